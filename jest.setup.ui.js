@@ -1,0 +1,1 @@
+require('@shopify/flash-list/jestSetup');

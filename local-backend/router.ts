@@ -1,0 +1,68 @@
+import { decodeJson, encodeJson } from './json';
+import type { BackendStore, Session } from './store';
+
+export interface BackendRequest {
+  method: string;
+  /** The path after "/app-api", e.g. "/v1/member/auth/login". */
+  path: string;
+  query: URLSearchParams;
+  /** Lower-case header names. */
+  headers: Record<string, string>;
+  bodyText: string;
+  json(): unknown;
+}
+
+export interface BackendReply {
+  status?: number;
+  /** Encoded with the back end's JSON codec unless it is a `RawJson`. */
+  body: unknown;
+}
+
+export class RawJson {
+  constructor(readonly text: string) {}
+}
+
+export interface BackendContext {
+  store: BackendStore;
+  /** The session of the request's bearer token, or the reply that refuses it. */
+  requireAuth(req: BackendRequest): Session | BackendReply;
+}
+
+export type Handler = (req: BackendRequest, ctx: BackendContext) => BackendReply | Promise<BackendReply>;
+
+export function ok(data: unknown): BackendReply {
+  return { body: { code: 200, data, msg: '' } };
+}
+
+export function fail(code: number, msg: string): BackendReply {
+  return { body: { code, data: null, msg } };
+}
+
+export function rawJson(text: string, status = 200): BackendReply {
+  return { status, body: new RawJson(text) };
+}
+
+export function isReply(value: unknown): value is BackendReply {
+  return typeof value === 'object' && value !== null && 'body' in value;
+}
+
+export function encodeReply(reply: BackendReply): string {
+  return reply.body instanceof RawJson ? reply.body.text : encodeJson(reply.body);
+}
+
+export function parseBody(text: string): unknown {
+  if (text.trim() === '') return undefined;
+  return decodeJson(text);
+}
+
+export class Router {
+  private readonly routes = new Map<string, Handler>();
+
+  add(method: string, path: string, handler: Handler): void {
+    this.routes.set(method.toUpperCase() + ' ' + path, handler);
+  }
+
+  find(method: string, path: string): Handler | undefined {
+    return this.routes.get(method.toUpperCase() + ' ' + path);
+  }
+}

@@ -1,0 +1,269 @@
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+
+import {
+  encodeReply,
+  fail,
+  parseBody,
+  Router,
+  type BackendContext,
+  type BackendReply,
+  type BackendRequest,
+} from './router';
+import { registerAll } from './routes';
+import { BackendStore, type Session } from './store';
+
+export const API_PREFIX = '/app-api';
+const CONTROL_PREFIX = '/__backend';
+
+export interface RecordedCall {
+  method: string;
+  path: string;
+  query: string;
+  headers: Record<string, string>;
+  body: string;
+}
+
+/** How one path answers until the override is cleared or used up. */
+export interface Override {
+  method?: string;
+  path: string;
+  code?: number;
+  msg?: string;
+  status?: number;
+  delayMs?: number;
+  /** Close the connection without an answer. */
+  drop?: boolean;
+  /** Answer this many requests, then fall back to the normal handler. */
+  times?: number;
+}
+
+export interface BackendOptions {
+  port?: number;
+  host?: string;
+  /** The exported browser build; app paths fall back to its index.html. */
+  staticDir?: string;
+  /** Exposes the request log, reset and overrides under "/__backend" (tests only). */
+  control?: boolean;
+  quiet?: boolean;
+}
+
+export interface Backend {
+  url: string;
+  port: number;
+  store: BackendStore;
+  requests: RecordedCall[];
+  reset(): void;
+  override(o: Override): void;
+  clearOverrides(): void;
+  close(): Promise<void>;
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.map': 'application/json',
+};
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolveBody, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => resolveBody(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+function headersOf(req: IncomingMessage): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(req.headers)) {
+    if (v === undefined) continue;
+    out[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : v;
+  }
+  return out;
+}
+
+function send(res: ServerResponse, status: number, body: string, type = 'application/json; charset=utf-8') {
+  res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store' });
+  res.end(body);
+}
+
+export function startBackend(options: BackendOptions = {}): Promise<Backend> {
+  const store = new BackendStore();
+  const router = new Router();
+  registerAll(router);
+  const requests: RecordedCall[] = [];
+  let overrides: Override[] = [];
+  const sockets = new Set<Socket>();
+  const staticRoot = options.staticDir ? resolve(options.staticDir) : undefined;
+
+  const ctx: BackendContext = {
+    store,
+    requireAuth(req: BackendRequest): Session | BackendReply {
+      const auth = req.headers['authorization'] ?? '';
+      const token = auth.startsWith('Bearer ') ? auth.slice('Bearer '.length) : '';
+      const session = token ? store.sessions.get(token) : undefined;
+      if (!session) return fail(401, '账号未登录');
+      return session;
+    },
+  };
+
+  function takeOverride(method: string, path: string): Override | undefined {
+    const o = overrides.find((x) => x.path === path && (!x.method || x.method.toUpperCase() === method));
+    if (o && o.times !== undefined) {
+      o.times -= 1;
+      if (o.times <= 0) overrides = overrides.filter((x) => x !== o);
+    }
+    return o;
+  }
+
+  async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL) {
+    const bodyText = await readBody(req);
+    const method = (req.method ?? 'GET').toUpperCase();
+    const path = url.pathname.slice(API_PREFIX.length) || '/';
+    const headers = headersOf(req);
+    requests.push({ method, path, query: url.search.replace(/^\?/, ''), headers, body: bodyText });
+
+    const o = takeOverride(method, path);
+    if (o?.delayMs) await new Promise((r) => setTimeout(r, o.delayMs));
+    if (o?.drop) {
+      req.socket.destroy();
+      return;
+    }
+    if (o && (o.code !== undefined || o.status !== undefined)) {
+      const reply: BackendReply =
+        o.code !== undefined ? fail(o.code, o.msg ?? '') : { body: o.msg !== undefined ? { msg: o.msg } : {} };
+      send(res, o.status ?? 200, encodeReply(reply));
+      return;
+    }
+
+    const handler = router.find(method, path);
+    if (!handler) {
+      send(res, 200, encodeReply(fail(404, '请求资源不存在')));
+      return;
+    }
+    const request: BackendRequest = {
+      method,
+      path,
+      query: url.searchParams,
+      headers,
+      bodyText,
+      json: () => parseBody(bodyText),
+    };
+    let reply: BackendReply;
+    try {
+      reply = await handler(request, ctx);
+    } catch (e) {
+      if (!options.quiet) console.error('[local-backend] handler failed:', (e as Error).message);
+      reply = { status: 500, body: { code: 500, data: null, msg: '服务器内部异常，请稍后重试' } };
+    }
+    send(res, reply.status ?? 200, encodeReply(reply));
+  }
+
+  async function handleControl(req: IncomingMessage, res: ServerResponse, url: URL) {
+    const action = url.pathname.slice(CONTROL_PREFIX.length);
+    const method = req.method ?? 'GET';
+    const bodyText = await readBody(req);
+    if (method === 'GET' && action === '/requests') return send(res, 200, JSON.stringify(requests));
+    if (method === 'POST' && action === '/reset') {
+      backend.reset();
+      return send(res, 200, '{}');
+    }
+    if (method === 'POST' && action === '/override') {
+      backend.override(JSON.parse(bodyText) as Override);
+      return send(res, 200, '{}');
+    }
+    if (method === 'DELETE' && action === '/override') {
+      backend.clearOverrides();
+      return send(res, 200, '{}');
+    }
+    if (method === 'POST' && action === '/expire-tokens') {
+      store.expireAccessTokens();
+      return send(res, 200, '{}');
+    }
+    send(res, 404, '{}');
+  }
+
+  function handleStatic(req: IncomingMessage, res: ServerResponse, url: URL) {
+    if (!staticRoot) return send(res, 404, 'not found', 'text/plain');
+    let rel: string;
+    try {
+      rel = decodeURIComponent(url.pathname);
+    } catch {
+      return send(res, 400, 'bad path', 'text/plain');
+    }
+    const candidate = normalize(join(staticRoot, rel));
+    const inside = candidate === staticRoot || candidate.startsWith(staticRoot + sep);
+    let file = inside && existsSync(candidate) && statSync(candidate).isFile() ? candidate : undefined;
+    // App paths ("/login", "/workbench/...") are routes of the single-page build, not files.
+    if (!file && !extname(rel)) file = join(staticRoot, 'index.html');
+    if (!file || !existsSync(file)) return send(res, 404, 'not found', 'text/plain');
+    res.writeHead(200, {
+      'Content-Type': MIME[extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': file.endsWith('index.html') ? 'no-store' : 'public, max-age=31536000, immutable',
+    });
+    createReadStream(file).pipe(res);
+  }
+
+  const server: Server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const route =
+      url.pathname === API_PREFIX || url.pathname.startsWith(API_PREFIX + '/')
+        ? handleApi(req, res, url)
+        : options.control && url.pathname.startsWith(CONTROL_PREFIX + '/')
+          ? handleControl(req, res, url)
+          : Promise.resolve(handleStatic(req, res, url));
+    route.catch((e) => {
+      if (!options.quiet) console.error('[local-backend]', (e as Error).message);
+      if (!res.headersSent) send(res, 500, '{}');
+    });
+  });
+  server.on('connection', (s) => {
+    sockets.add(s);
+    s.on('close', () => sockets.delete(s));
+  });
+
+  const backend: Backend = {
+    url: '',
+    port: 0,
+    store,
+    requests,
+    reset() {
+      store.reset();
+      requests.length = 0;
+      overrides = [];
+    },
+    override(o) {
+      overrides = overrides.filter((x) => !(x.path === o.path && x.method === o.method));
+      overrides.unshift({ ...o });
+    },
+    clearOverrides() {
+      overrides = [];
+    },
+    close() {
+      for (const s of sockets) s.destroy();
+      return new Promise((r) => server.close(() => r()));
+    },
+  };
+
+  return new Promise((resolveStart, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      backend.port = port;
+      backend.url = `http://127.0.0.1:${port}`;
+      resolveStart(backend);
+    });
+  });
+}

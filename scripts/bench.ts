@@ -1,0 +1,177 @@
+/**
+ * `npm run bench`: size and start-up figures of the browser build and the Android bundle, each
+ * beside the same figure for an empty Expo Router app built in the same run with the project's
+ * own packages. Figures only; budgets live in the issues.
+ */
+import { execFileSync, execSync } from 'node:child_process';
+import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium } from '@playwright/test';
+
+import { startBackend } from '../local-backend/server';
+
+const root = resolve(__dirname, '..');
+const work = join(root, '.bench');
+const LOADS = Number(process.env.BENCH_LOADS ?? 7);
+
+interface Figures {
+  jsRaw: number;
+  jsGzip: number;
+  firstScreenMs: number;
+  hermesBytes: number;
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execSync('command -v chromium || command -v chromium-browser').toString().trim();
+}
+
+function exportBuild(projectDir: string, platform: 'web' | 'android', outDir: string) {
+  rmSync(outDir, { recursive: true, force: true });
+  execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'], {
+    cwd: projectDir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? filesUnder(join(dir, e.name)) : [join(dir, e.name)],
+  );
+}
+
+function hermesSize(outDir: string): number {
+  return filesUnder(outDir)
+    .filter((f) => f.endsWith('.hbc'))
+    .reduce((sum, f) => sum + statSync(f).size, 0);
+}
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+
+async function measureWeb(staticDir: string): Promise<Pick<Figures, 'jsRaw' | 'jsGzip' | 'firstScreenMs'>> {
+  const backend = await startBackend({ staticDir, quiet: true });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const times: number[] = [];
+  let jsRaw = 0;
+  let jsGzip = 0;
+  try {
+    for (let i = 0; i < LOADS; i++) {
+      // A fresh context is a cold load: no cache, no storage.
+      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+      const page = await context.newPage();
+      const scripts = new Map<string, Buffer>();
+      page.on('response', async (res) => {
+        if (res.request().resourceType() !== 'script') return;
+        try {
+          scripts.set(res.url(), await res.body());
+        } catch {
+          // a script that failed to load counts for nothing
+        }
+      });
+      await page.goto(backend.url + '/', { waitUntil: 'commit' });
+      // The first screen is there when the root view shows text.
+      await page.waitForFunction(
+        () => ((document.getElementById('root')?.innerText ?? '').trim().length > 0),
+        undefined,
+        { polling: 'raf', timeout: 30_000 },
+      );
+      times.push(await page.evaluate(() => performance.now()));
+      if (i === 0) {
+        await page.waitForLoadState('networkidle');
+        for (const body of scripts.values()) {
+          jsRaw += body.length;
+          jsGzip += gzipSync(body, { level: 9 }).length;
+        }
+      }
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await backend.close();
+  }
+  return { jsRaw, jsGzip, firstScreenMs: median(times) };
+}
+
+function writeEmptyApp(dir: string) {
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(join(dir, 'app'), { recursive: true });
+  writeFileSync(
+    join(dir, 'package.json'),
+    JSON.stringify({ name: 'empty-router-app', version: '1.0.0', private: true, main: 'expo-router/entry' }),
+  );
+  writeFileSync(
+    join(dir, 'app.json'),
+    JSON.stringify({ expo: { name: 'empty', slug: 'empty', web: { output: 'single', bundler: 'metro' }, plugins: ['expo-router'] } }),
+  );
+  writeFileSync(join(dir, 'babel.config.js'), "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n");
+  // The empty app lives inside this project's tree so that it resolves the project's own packages.
+  writeFileSync(
+    join(dir, 'metro.config.js'),
+    [
+      "const path = require('path');",
+      "const { getDefaultConfig } = require('expo/metro-config');",
+      'const config = getDefaultConfig(__dirname);',
+      `config.watchFolders = [${JSON.stringify(root)}];`,
+      `config.resolver.nodeModulesPaths = [${JSON.stringify(join(root, 'node_modules'))}];`,
+      'module.exports = config;',
+      '',
+    ].join('\n'),
+  );
+  writeFileSync(join(dir, 'app', '_layout.tsx'), "import { Stack } from 'expo-router';\nexport default function Layout() { return <Stack />; }\n");
+  writeFileSync(
+    join(dir, 'app', 'index.tsx'),
+    "import { Text, View } from 'react-native';\nexport default function Index() { return <View><Text>empty</Text></View>; }\n",
+  );
+}
+
+async function figuresOf(projectDir: string, label: string): Promise<Figures> {
+  const web = join(work, `${label}-web`);
+  const android = join(work, `${label}-android`);
+  console.log(`Building ${label} (web, android)...`);
+  exportBuild(projectDir, 'web', web);
+  exportBuild(projectDir, 'android', android);
+  const measured = await measureWeb(web);
+  return { ...measured, hermesBytes: hermesSize(android) };
+}
+
+function kb(n: number): string {
+  return (n / 1024).toFixed(1) + ' KiB';
+}
+
+async function main() {
+  mkdirSync(work, { recursive: true });
+  const emptyDir = join(work, 'empty-app');
+  writeEmptyApp(emptyDir);
+  const app = await figuresOf(root, 'app');
+  const empty = await figuresOf(emptyDir, 'empty');
+
+  const rows: [string, number, number, (n: number) => string][] = [
+    ['first-screen JS (raw)', app.jsRaw, empty.jsRaw, kb],
+    ['first-screen JS (gzip)', app.jsGzip, empty.jsGzip, kb],
+    [`first screen, median of ${LOADS} cold loads`, app.firstScreenMs, empty.firstScreenMs, (n) => n.toFixed(0) + ' ms'],
+    ['Hermes bytecode (android)', app.hermesBytes, empty.hermesBytes, kb],
+  ];
+  console.log('');
+  console.log(['figure'.padEnd(38), '墨枢'.padStart(12), 'empty app'.padStart(12), 'ratio'.padStart(8)].join(' '));
+  for (const [name, a, e, fmt] of rows) {
+    console.log([name.padEnd(38), fmt(a).padStart(12), fmt(e).padStart(12), (a / e).toFixed(2).padStart(8)].join(' '));
+  }
+  console.log('');
+  console.log('budget: none enforced yet');
+  writeFileSync(join(work, 'results.json'), JSON.stringify({ app, empty }, null, 2));
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
