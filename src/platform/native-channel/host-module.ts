@@ -1,0 +1,8 @@
+import { requireOptionalNativeModule } from 'expo';
+
+import type { HostChannelModule } from './native-channel';
+
+/** The Android host's channel module, when the host carries one. */
+export function loadHostChannelModule(): HostChannelModule | null {
+  return requireOptionalNativeModule<HostChannelModule>('TavrikHostChannels');
+}
