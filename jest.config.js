@@ -1,3 +1,6 @@
+// Jest hands its workers a copy of this process's environment: the zone must be set here.
+process.env.TZ = 'Asia/Shanghai';
+
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
@@ -9,7 +12,6 @@ module.exports = {
       testMatch: ['**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       moduleNameMapper: alias,
-      setupFiles: ['<rootDir>/jest.setup.core.js'],
     },
     {
       displayName: 'ui',
