@@ -1,0 +1,107 @@
+import { AuthService } from '@/core/auth/auth-service';
+import { PartyMode } from '@/core/auth/party-mode';
+import { MemoryPreferencesBackend, MemorySecureBackend } from '@/core/storage/memory-backends';
+import type { SecureBackend } from '@/core/storage/storage-backends';
+import { StorageService } from '@/core/storage/storage-service';
+
+const TOKEN = { accessToken: 'at', refreshToken: 'rt', expiresTime: 1, userId: '9', tenantId: '8' };
+
+function session(secure: SecureBackend = new MemorySecureBackend(), preferences = new MemoryPreferencesBackend()) {
+  const storage = StorageService.inMemory(preferences, secure);
+  return { auth: new AuthService(storage), storage, secure, preferences };
+}
+
+describe('AuthService', () => {
+  it('survives a restart: a new session over the same stores reads tokens, tenant and supplier back', async () => {
+    const secure = new MemorySecureBackend();
+    const { auth } = session(secure);
+    await auth.setToken(TOKEN);
+    await auth.setTenantId('1876543210987654321');
+    await auth.setSupplierId('77');
+
+    const restarted = new AuthService(await StorageService.open({ preferences: new MemoryPreferencesBackend(), secure }));
+    await restarted.preloadData();
+
+    expect([restarted.accessToken, restarted.refreshToken, restarted.tenantId, restarted.supplierId]).toEqual([
+      'at',
+      'rt',
+      '1876543210987654321',
+      '77',
+    ]);
+    expect(restarted.isLoggedIn).toBe(true);
+  });
+
+  it.each([
+    ['absent', undefined, PartyMode.partyB],
+    ['"partyA"', 'partyA', PartyMode.partyA],
+    ['"partyB"', 'partyB', PartyMode.partyB],
+    ['unknown', 'partyC', PartyMode.partyB],
+  ])('starts in the party mode of a stored value that is %s', async (_name, stored, expected) => {
+    const { auth, secure } = session(new MemorySecureBackend(stored === undefined ? {} : { PARTY_MODE: stored }));
+    await auth.preloadData();
+
+    expect(auth.partyMode).toBe(expected);
+    await auth.deletePartyMode();
+    expect(auth.partyMode).toBe(PartyMode.partyB);
+    expect(await secure.getItem('PARTY_MODE')).toBeNull();
+  });
+
+  it('is signed out at once after removeToken, before the store has deleted anything', async () => {
+    const inner = new MemorySecureBackend({ ACCESS_TOKEN: 'at', REFRESH_TOKEN: 'rt' });
+    // Deleting never finishes, as a store that is still busy.
+    const busy: SecureBackend = {
+      getItem: (k) => inner.getItem(k),
+      setItem: (k, v) => inner.setItem(k, v),
+      deleteItem: () => new Promise(() => undefined),
+    };
+    const { auth } = session(busy);
+    await auth.preloadData();
+
+    void auth.removeToken();
+
+    expect(auth.isLoggedIn).toBe(false);
+    expect(auth.refreshToken).toBeUndefined();
+    expect(await inner.getItem('ACCESS_TOKEN')).toBe('at');
+  });
+
+  it('deleteTenantCache removes the tenant id from both stores', async () => {
+    const { auth, secure, preferences, storage } = session();
+    await auth.setTenantId('5');
+    await storage.setString('TENANT_ID', '5');
+
+    await auth.deleteTenantCache();
+
+    expect(auth.tenantId).toBeUndefined();
+    expect(await secure.getItem('TENANT_ID')).toBeNull();
+    expect(preferences.entries.has('TENANT_ID')).toBe(false);
+  });
+
+  it('deleteSupplierCache removes the supplier and its grantor tenant; the latter is only ever stored', async () => {
+    const secure = new MemorySecureBackend();
+    const { auth } = session(secure);
+    await auth.setSupplierId('7');
+    await auth.setSupplierTenantId('1876543210987654321');
+    expect(await secure.getItem('SUPPLIER_TENANT_ID')).toBe('1876543210987654321');
+
+    await auth.deleteSupplierCache();
+
+    expect(auth.supplierId).toBeUndefined();
+    expect([...secure.entries.keys()]).toEqual([]);
+  });
+
+  it('deleteUserCache removes the cached user and menus from memory at once', async () => {
+    const { auth, storage } = session();
+    await storage.setString('USER_INFO', '{}');
+    await storage.setJsonList('ROLE_ROUTERS', []);
+
+    const deleting = auth.deleteUserCache();
+
+    expect([storage.getString('USER_INFO'), storage.getString('ROLE_ROUTERS')]).toEqual([undefined, undefined]);
+    await deleting;
+  });
+
+  it('names party modes as "PartyMode." and the member', () => {
+    expect(PartyMode.values.map(String)).toEqual(['PartyMode.partyA', 'PartyMode.partyB']);
+    expect(PartyMode.fromValue('partyA')).toBe(PartyMode.partyA);
+  });
+});

@@ -1,0 +1,227 @@
+import {
+  create,
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import type { AuthService } from '@/core/auth/auth-service';
+import { describeError, log } from '@/core/log';
+import { HttpError } from '@/core/network/http-error';
+import { safeJsonDecode } from '@/core/network/json-helper';
+import { navigationPort, showErrorToastWhenMounted } from '@/core/network/navigation-port';
+import { serializeQuery, type QueryParams } from '@/core/network/query-params';
+import type { StorageService } from '@/core/storage/storage-service';
+import { asObject, readInt, readText } from '@/models/codec';
+
+/**
+ * One refresh at a time. Every request that meets a 401 while a refresh token is held waits in
+ * the queue; the refreshing flag is set before the refresh request goes out and cleared only
+ * after the queue has been replayed or failed, so a 401 that arrives while the new tokens are
+ * stored still joins the queue about to be replayed. A replayed request never starts another
+ * refresh: a back end that keeps answering 401 cannot make refresh and replay loop.
+ */
+
+const REFRESH_PATH = '/v1/member/auth/refresh-token';
+export const SESSION_EXPIRED_MESSAGE = '登录已过期，请重新登录';
+const TAG = '[TokenRefresh] ';
+const REPLAYED = 'moshuReplayed';
+const DEFAULT_REFRESH_TIMEOUT_MS = 15_000;
+
+export interface TokenRefreshOptions {
+  readonly baseUrl: string;
+  /** 15 s unless given. */
+  readonly timeoutMs?: number;
+  /** The transport of the main client, shared so that tests script one transport. */
+  readonly adapter?: AxiosAdapter;
+  /** The client that replays queued requests (the main client). */
+  readonly replayClient: () => AxiosInstance | undefined;
+}
+
+interface QueuedRequest {
+  readonly config: InternalAxiosRequestConfig;
+  readonly resolve: (response: AxiosResponse) => void;
+  readonly reject: (error: unknown) => void;
+}
+
+/** Whether a request is already the replay of one that met a 401. */
+export function isReplayed(config: InternalAxiosRequestConfig): boolean {
+  return (config as unknown as Record<string, unknown>)[REPLAYED] === true;
+}
+
+function markReplayed(config: InternalAxiosRequestConfig): void {
+  (config as unknown as Record<string, unknown>)[REPLAYED] = true;
+}
+
+function goToLoginWhenMounted(): void {
+  if (navigationPort.isReady()) navigationPort.goToLogin();
+}
+
+export class TokenRefreshManager {
+  /** What ends a forced logout; by default it opens "/login" while a navigator is mounted. */
+  unauthorizedAction: (() => void) | undefined = goToLoginWhenMounted;
+
+  private refreshing = false;
+  private queue: QueuedRequest[] = [];
+
+  constructor(
+    private readonly auth: AuthService,
+    // Not read here: every session value goes through `auth`, which writes it to the store.
+    private readonly storage: StorageService,
+    private readonly options: TokenRefreshOptions,
+  ) {}
+
+  get isLoggedIn(): boolean {
+    return this.auth.isLoggedIn;
+  }
+
+  get hasRefreshToken(): boolean {
+    return (this.auth.refreshToken ?? '') !== '';
+  }
+
+  get isRefreshing(): boolean {
+    return this.refreshing;
+  }
+
+  /** The "Authorization" value of the current access token, or nothing while none is held. */
+  get currentBearer(): string | undefined {
+    const token = this.auth.accessToken ?? '';
+    return token === '' ? undefined : 'Bearer ' + token;
+  }
+
+  /** The caller's result comes from the replay or from the failed refresh. */
+  enqueueRequest(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+    return new Promise((resolve, reject) => this.queue.push({ config, resolve, reject }));
+  }
+
+  /** Starts a refresh unless one runs; returns at once. */
+  refreshTokenIfNeeded(): void {
+    if (this.refreshing) return;
+    this.refreshing = true;
+    void this.doRefresh();
+  }
+
+  /** Sends a request that met a 401 again now, with the current token. */
+  replayNow(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+    return new Promise((resolve, reject) => this.retryRequest({ config, resolve, reject }));
+  }
+
+  /** Ends the local login when there is one; a signed-out session is left as it is. */
+  handleAuthorized(): void {
+    if (!this.auth.isLoggedIn) return;
+    // Memory is cleared at once by each call; the store writes follow without being awaited.
+    const clearing = [
+      this.auth.removeToken(),
+      this.auth.deleteTenantCache(),
+      this.auth.deleteUserCache(),
+      this.auth.deletePartyMode(),
+      this.auth.deleteSupplierCache(),
+    ];
+    Promise.all(clearing).catch((e: unknown) => log(TAG, '清除登录状态失败: ' + describeError(e)));
+    this.unauthorizedAction?.();
+  }
+
+  private async doRefresh(): Promise<void> {
+    try {
+      const refreshToken = this.auth.refreshToken ?? '';
+      if (refreshToken === '') {
+        this.handleRefreshFailed('刷新令牌为空');
+        return;
+      }
+      let failure: string | undefined;
+      try {
+        failure = await this.requestNewTokens(refreshToken);
+      } catch (e) {
+        failure = '刷新异常: ' + describeError(e);
+      }
+      if (failure !== undefined) {
+        this.handleRefreshFailed(failure);
+        return;
+      }
+      this.replayQueue();
+    } finally {
+      this.refreshing = false;
+    }
+  }
+
+  /** Stores the new tokens; gives the reason when the back end refused. */
+  private async requestNewTokens(refreshToken: string): Promise<string | undefined> {
+    const client = create({
+      baseURL: this.options.baseUrl,
+      timeout: this.options.timeoutMs ?? DEFAULT_REFRESH_TIMEOUT_MS,
+      adapter: this.options.adapter,
+      responseType: 'text',
+      transformResponse: [(data: unknown) => (typeof data === 'string' ? safeJsonDecode(data) : data)],
+      paramsSerializer: { serialize: (params) => serializeQuery(params as QueryParams) },
+    });
+    const tenantId = this.auth.tenantId ?? '';
+    const response = await client.post(REFRESH_PATH, undefined, {
+      params: { refreshToken },
+      headers: tenantId === '' ? {} : { 'tenant-id': tenantId },
+    });
+    const body: unknown = response.data;
+    const envelope =
+      body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : undefined;
+    if (envelope?.code !== 200) {
+      const msg = envelope?.msg;
+      return typeof msg === 'string' && msg !== '' ? msg : '刷新失败';
+    }
+    const data = asObject(envelope.data, 'refresh-token data');
+    const accessToken = readText(data, 'accessToken');
+    const newRefreshToken = readText(data, 'refreshToken');
+    if (accessToken === '' || newRefreshToken === '') throw new TypeError('刷新结果缺少令牌');
+    await this.auth.setToken({
+      accessToken,
+      refreshToken: newRefreshToken,
+      expiresTime: readInt(data, 'expiresTime'),
+      userId: '',
+      tenantId: '',
+    });
+    return undefined;
+  }
+
+  private replayQueue(): void {
+    const queued = this.queue;
+    this.queue = [];
+    for (const request of queued) this.retryRequest(request);
+  }
+
+  private retryRequest(request: QueuedRequest): void {
+    const { config } = request;
+    const client = this.options.replayClient();
+    if (client === undefined) {
+      request.reject(new HttpError('unknown', '重试失败: HTTP 服务未初始化', config));
+      return;
+    }
+    const accessToken = this.auth.accessToken ?? '';
+    // Only a header the request already carried is renewed: a request that went without the
+    // token (an excluded path) does not gain one on its replay.
+    if (accessToken !== '' && config.headers.has('Authorization')) {
+      config.headers.set('Authorization', 'Bearer ' + accessToken);
+    }
+    markReplayed(config);
+    client.request(config).then(request.resolve, (e: unknown) => {
+      const cause = e instanceof HttpError ? e : undefined;
+      request.reject(
+        new HttpError('unknown', '重试失败: ' + messageOf(e), config, cause?.response, { cause: e }),
+      );
+    });
+  }
+
+  private handleRefreshFailed(reason: string): void {
+    showErrorToastWhenMounted(SESSION_EXPIRED_MESSAGE);
+    log(TAG, '刷新失败: ' + reason);
+    const queued = this.queue;
+    this.queue = [];
+    for (const request of queued) {
+      request.reject(new HttpError('badResponse', SESSION_EXPIRED_MESSAGE, request.config));
+    }
+    this.handleAuthorized();
+  }
+}
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
