@@ -1,0 +1,12 @@
+import type { ApiClient } from '@/core/network/api-client';
+import { dataList } from '@/models/codec';
+import { ProductHallRespVO } from '@/models/mall/product-model';
+
+export class ProductApi {
+  constructor(private readonly client: ApiClient) {}
+
+  /** The hall products on offer with their billing terms. */
+  getProductList(): Promise<ProductHallRespVO[]> {
+    return this.client.get('/v1/product/hall/list', { fromJson: dataList(ProductHallRespVO.fromJson) });
+  }
+}
