@@ -1,1 +1,10 @@
 require('@shopify/flash-list/jestSetup');
+
+// The web view is a native component; pages under test only need it to render.
+jest.mock('react-native-webview', () => {
+  const { View } = require('react-native');
+  return { WebView: View, default: View };
+});
+
+// A cold transform cache on a loaded CI machine can make the first render of a file slow.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });

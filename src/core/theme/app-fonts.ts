@@ -1,0 +1,74 @@
+/**
+ * The app's font, "NotoSansSC", packaged as one asset per weight. Loading never blocks the
+ * first screen: text shows in the system font until the files are in, then switches.
+ */
+import { NotoSansSC_400Regular } from '@expo-google-fonts/noto-sans-sc/400Regular';
+import { NotoSansSC_500Medium } from '@expo-google-fonts/noto-sans-sc/500Medium';
+import { NotoSansSC_600SemiBold } from '@expo-google-fonts/noto-sans-sc/600SemiBold';
+import { NotoSansSC_700Bold } from '@expo-google-fonts/noto-sans-sc/700Bold';
+import { FontDisplay, loadAsync } from 'expo-font';
+import { useSyncExternalStore } from 'react';
+import { Platform } from 'react-native';
+
+import type { AppFontWeight } from '@/core/theme/app-typography';
+import { describeError, log } from '@/core/log';
+
+export const APP_FONT_FAMILY = 'NotoSansSC';
+
+/**
+ * One registered family per weight: a single family with several weights is not portable
+ * (Android picks by family name, and the browser would synthesise bold from the regular face).
+ */
+const FAMILY_BY_WEIGHT: Record<AppFontWeight, string> = {
+  '400': `${APP_FONT_FAMILY}_400Regular`,
+  '500': `${APP_FONT_FAMILY}_500Medium`,
+  '600': `${APP_FONT_FAMILY}_600SemiBold`,
+  '700': `${APP_FONT_FAMILY}_700Bold`,
+};
+
+const SOURCES: Record<AppFontWeight, number> = {
+  '400': NotoSansSC_400Regular,
+  '500': NotoSansSC_500Medium,
+  '600': NotoSansSC_600SemiBold,
+  '700': NotoSansSC_700Bold,
+};
+
+let ready = false;
+let loading: Promise<void> | undefined;
+const listeners = new Set<() => void>();
+
+function markReady(): void {
+  ready = true;
+  for (const listener of listeners) listener();
+}
+
+/** Starts loading once per process; later calls return the same promise. */
+export function loadAppFonts(): Promise<void> {
+  if (!loading) {
+    const map: Record<string, { uri: number; display: FontDisplay }> = {};
+    for (const weight of Object.keys(FAMILY_BY_WEIGHT) as AppFontWeight[]) {
+      map[FAMILY_BY_WEIGHT[weight]] = { uri: SOURCES[weight], display: FontDisplay.SWAP };
+    }
+    loading = loadAsync(map).then(markReady, (error: unknown) => {
+      log('[Font] ', '字体加载失败: ' + describeError(error));
+      // In the browser the faces are declared with swap before the wait times out, so the
+      // browser still swaps them in when they arrive; natively the system font stays.
+      if (Platform.OS === 'web') markReady();
+    });
+  }
+  return loading;
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export function useAppFontsReady(): boolean {
+  return useSyncExternalStore(subscribe, () => ready, () => ready);
+}
+
+/** The family that carries `weight`, or undefined while the system font stands in. */
+export function appFontFamily(weight: AppFontWeight, fontsReady: boolean): string | undefined {
+  return fontsReady ? FAMILY_BY_WEIGHT[weight] : undefined;
+}

@@ -1,0 +1,99 @@
+/**
+ * The date, date-range and time pickers, opened from code through the dialog host. They come
+ * from react-native-paper-dates, which is plain JavaScript and so also works in the browser.
+ */
+import { DatePickerModal, TimePickerModal, registerTranslation, zh } from 'react-native-paper-dates';
+
+import { openDialog } from '@/widgets/common/dialog-host';
+
+registerTranslation('zh', zh);
+
+const LOCALE = 'zh';
+// The labels the library has no Chinese text for, in the wording of the standard Chinese pickers.
+const RANGE_LABELS = { startLabel: '开始日期', endLabel: '结束日期' };
+const TIME_LABELS = { label: '选择时间', cancelLabel: '取消', confirmLabel: '确定' };
+
+export interface DateBounds {
+  first: Date;
+  last: Date;
+}
+
+export interface PickedTime {
+  hours: number;
+  minutes: number;
+}
+
+function validRange({ first, last }: DateBounds) {
+  return { startDate: first, endDate: last };
+}
+
+/** Clamped into the bounds: a picker opened on a day it cannot show would show nothing useful. */
+function within(date: Date, { first, last }: DateBounds): Date {
+  if (date < first) return first;
+  if (date > last) return last;
+  return date;
+}
+
+export function pickDate(initial: Date, bounds: DateBounds): Promise<Date | undefined> {
+  return openDialog<Date>(
+    (close) => (
+      <DatePickerModal
+        locale={LOCALE}
+        mode="single"
+        visible
+        date={within(initial, bounds)}
+        validRange={validRange(bounds)}
+        onDismiss={() => close(undefined)}
+        onConfirm={({ date }) => close(date ?? undefined)}
+      />
+    ),
+    { layout: 'bare' },
+  );
+}
+
+export function pickDateRange(
+  initial: { start: Date; end: Date } | undefined,
+  bounds: DateBounds,
+  title?: string,
+): Promise<{ start: Date; end: Date } | undefined> {
+  return openDialog<{ start: Date; end: Date }>(
+    (close) => (
+      <DatePickerModal
+        locale={LOCALE}
+        mode="range"
+        visible
+        label={title}
+        {...RANGE_LABELS}
+        startDate={initial?.start}
+        endDate={initial?.end}
+        validRange={validRange(bounds)}
+        onDismiss={() => close(undefined)}
+        onConfirm={({ startDate, endDate }) => {
+          if (!startDate) close(undefined);
+          // A range of one day may come back without its end.
+          else close({ start: startDate, end: endDate ?? startDate });
+        }}
+      />
+    ),
+    { layout: 'bare' },
+  );
+}
+
+/** A 24-hour time picker. */
+export function pickTime(initial: PickedTime): Promise<PickedTime | undefined> {
+  return openDialog<PickedTime>(
+    (close) => (
+      <TimePickerModal
+        locale={LOCALE}
+        visible
+        use24HourClock
+        {...TIME_LABELS}
+        hours={initial.hours}
+        minutes={initial.minutes}
+        onDismiss={() => close(undefined)}
+        onConfirm={({ hours, minutes }) => close({ hours, minutes })}
+      />
+    ),
+    { layout: 'bare' },
+  );
+}

@@ -1,0 +1,179 @@
+/**
+ * Dialogs and sheets, opened from code and drawn by one host at the root. Each call returns
+ * a promise of the value it was closed with; a close with nothing, an outside tap and the
+ * system back action (Escape in the browser) give undefined. The topmost entry takes the
+ * back action; calls made while no host is mounted resolve to undefined at once.
+ */
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Animated, BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import { withOpacity } from '@/core/theme/color';
+
+export type DialogLayout = 'dialog' | 'sheet' | 'bare';
+
+export interface OpenDialogOptions<T> {
+  /** 'dialog' centres the content, 'sheet' lays it at the bottom, 'bare' draws nothing else. */
+  layout?: DialogLayout;
+  /** Default true: an outside tap and the back action close with nothing. */
+  barrierDismissible?: boolean;
+  /** While not dismissible, the back action closes with this value; without it back is ignored. */
+  blockedBack?: { value: T };
+}
+
+export type CloseDialog<T> = (value?: T) => void;
+
+interface Entry {
+  id: number;
+  layout: DialogLayout;
+  content: ReactNode;
+  onBarrier(): void;
+  onBack(): void;
+  dismiss(): void;
+}
+
+const BARRIER = withOpacity('#000000', 0.54);
+const useNativeDriver = Platform.OS !== 'web';
+
+let entries: readonly Entry[] = [];
+let hosts = 0;
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function publish(next: readonly Entry[]): void {
+  entries = next;
+  for (const listener of listeners) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Opens `render`'s content above everything but the loading overlay and the toasts. */
+export function openDialog<T>(
+  render: (close: CloseDialog<T>) => ReactNode,
+  options: OpenDialogOptions<T> = {},
+): Promise<T | undefined> {
+  if (hosts === 0) return Promise.resolve(undefined);
+  const { layout = 'dialog', barrierDismissible = true, blockedBack } = options;
+  return new Promise<T | undefined>((resolve) => {
+    const id = nextId++;
+    let closed = false;
+    const close: CloseDialog<T> = (value) => {
+      if (closed) return;
+      closed = true;
+      publish(entries.filter((e) => e.id !== id));
+      resolve(value);
+    };
+    publish([
+      ...entries,
+      {
+        id,
+        layout,
+        content: render(close),
+        onBarrier: () => {
+          if (barrierDismissible) close(undefined);
+        },
+        onBack: () => {
+          if (barrierDismissible) close(undefined);
+          else if (blockedBack) close(blockedBack.value);
+        },
+        dismiss: () => close(undefined),
+      },
+    ]);
+  });
+}
+
+/** The back action for the topmost dialog; false when none is open. */
+function backToTopmost(): boolean {
+  const top = entries[entries.length - 1];
+  if (!top) return false;
+  top.onBack();
+  return true;
+}
+
+function EntryView({ entry }: { entry: Entry }) {
+  const [shown] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(shown, { toValue: 1, duration: entry.layout === 'sheet' ? 250 : 150, useNativeDriver }).start();
+  }, [entry.layout, shown]);
+
+  if (entry.layout === 'bare') return <View style={StyleSheet.absoluteFill} pointerEvents="box-none">{entry.content}</View>;
+
+  const slide = shown.interpolate({ inputRange: [0, 1], outputRange: [80, 0] });
+  return (
+    <View style={StyleSheet.absoluteFill} accessibilityViewIsModal aria-modal>
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity: shown }]}>
+        <Pressable
+          testID="dialog-barrier"
+          accessible={false}
+          style={[StyleSheet.absoluteFill, { backgroundColor: BARRIER }]}
+          onPress={entry.onBarrier}
+        />
+      </Animated.View>
+      <View
+        pointerEvents="box-none"
+        style={[StyleSheet.absoluteFill, entry.layout === 'sheet' ? styles.bottom : styles.centre]}
+      >
+        <Animated.View
+          role={entry.layout === 'dialog' ? 'dialog' : undefined}
+          style={
+            entry.layout === 'sheet'
+              ? [styles.sheet, { transform: [{ translateY: slide }] }]
+              : { opacity: shown, maxWidth: '100%' }
+          }
+        >
+          {entry.content}
+        </Animated.View>
+      </View>
+    </View>
+  );
+}
+
+export function DialogHost() {
+  const list = useSyncExternalStore(subscribe, () => entries, () => entries);
+
+  useEffect(() => {
+    hosts += 1;
+    return () => {
+      hosts -= 1;
+      // With no host left nothing can answer them: settle every open dialog with nothing.
+      if (hosts === 0) for (const entry of entries) entry.dismiss();
+    };
+  }, []);
+
+  const open = list.length > 0;
+  useEffect(() => {
+    if (!open) return;
+    const back = BackHandler.addEventListener('hardwareBackPress', backToTopmost);
+    let removeKey: (() => void) | undefined;
+    if (Platform.OS === 'web' && typeof document !== 'undefined') {
+      const doc = document;
+      const onKey = (e: KeyboardEvent) => {
+        if (e.key === 'Escape' && backToTopmost()) e.preventDefault();
+      };
+      doc.addEventListener('keydown', onKey);
+      removeKey = () => doc.removeEventListener('keydown', onKey);
+    }
+    return () => {
+      back.remove();
+      removeKey?.();
+    };
+  }, [open]);
+
+  if (!open) return null;
+  return (
+    <View style={styles.host} pointerEvents="box-none">
+      {list.map((entry) => (
+        <EntryView key={entry.id} entry={entry} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  host: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 10 },
+  centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  bottom: { justifyContent: 'flex-end' },
+  sheet: { width: '100%' },
+});
