@@ -10,7 +10,7 @@ module.exports = defineConfig([
   },
   {
     files: ['scripts/**/*.js', '*.config.js', 'jest.setup.*.js'],
-    languageOptions: { globals: globals.node },
+    languageOptions: { globals: { ...globals.node, ...globals.jest } },
   },
   {
     rules: {

@@ -1,1 +1,1 @@
-export { default } from '@/main/placeholder-page';
+export { default } from '@/main/index-redirect';

@@ -41,6 +41,14 @@ describe('local back end', () => {
     expect(await res.text()).toBe(body);
   });
 
+  it.each([
+    ['/privacy/', '隐私政策'],
+    ['/terms/', '软件许可及服务协议'],
+  ])('serves the document %s', async (path, title) => {
+    const res = await fetch(backend.url + path);
+    expect(await res.text()).toContain(`<title>${title}</title>`);
+  });
+
   it.each(['/missing.js', '/..%2f..%2fetc%2fpasswd.js'])('refuses %s outside the build', async (path) => {
     const res = await fetch(backend.url + path);
     expect(res.status).toBe(404);

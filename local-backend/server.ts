@@ -12,6 +12,7 @@ import {
   type BackendReply,
   type BackendRequest,
 } from './router';
+import { DOCUMENT_PAGES } from './pages';
 import { registerAll } from './routes';
 import { BackendStore, type Session } from './store';
 
@@ -180,6 +181,10 @@ export function startBackend(options: BackendOptions = {}): Promise<Backend> {
       backend.reset();
       return send(res, 200, '{}');
     }
+    if (method === 'POST' && action === '/clear-requests') {
+      requests.length = 0;
+      return send(res, 200, '{}');
+    }
     if (method === 'POST' && action === '/override') {
       backend.override(JSON.parse(bodyText) as Override);
       return send(res, 200, '{}');
@@ -196,6 +201,8 @@ export function startBackend(options: BackendOptions = {}): Promise<Backend> {
   }
 
   function handleStatic(req: IncomingMessage, res: ServerResponse, url: URL) {
+    const documentPage = DOCUMENT_PAGES[url.pathname];
+    if (documentPage) return send(res, 200, documentPage, 'text/html; charset=utf-8');
     if (!staticRoot) return send(res, 404, 'not found', 'text/plain');
     let rel: string;
     try {

@@ -139,9 +139,10 @@ async function figuresOf(projectDir: string, label: string): Promise<Figures> {
   const android = join(work, `${label}-android`);
   console.log(`Building ${label} (web, android)...`);
   exportBuild(projectDir, 'web', web);
-  exportBuild(projectDir, 'android', android);
+  // BENCH_WEB_ONLY=1 skips the Android bundle while tuning the browser build.
+  if (process.env.BENCH_WEB_ONLY !== '1') exportBuild(projectDir, 'android', android);
   const measured = await measureWeb(web);
-  return { ...measured, hermesBytes: hermesSize(android) };
+  return { ...measured, hermesBytes: process.env.BENCH_WEB_ONLY === '1' ? NaN : hermesSize(android) };
 }
 
 function kb(n: number): string {

@@ -33,7 +33,7 @@ describe('AppConfig', () => {
     expect(config).toMatchObject({
       ezvizAppKey: '0123456789abcdef0123456789abcdef',
       privacyUrl: 'https://docs.example.org/privacy',
-      termsUrl: 'https://www.moshu.example/terms',
+      termsUrl: 'https://www.moshu.example/terms/',
       connectTimeoutMs: 30_000,
       refreshConnectTimeoutMs: 15_000,
     });

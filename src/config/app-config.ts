@@ -29,6 +29,6 @@ export const AppConfig = {
   refreshConnectTimeoutMs: 15_000,
   /** 32 hexadecimal digits; shared by the SDK start-up and every live player. */
   ezvizAppKey: setting(process.env.EXPO_PUBLIC_EZVIZ_APP_KEY, ''),
-  privacyUrl: setting(process.env.EXPO_PUBLIC_PRIVACY_URL, 'https://www.moshu.example/privacy'),
-  termsUrl: setting(process.env.EXPO_PUBLIC_TERMS_URL, 'https://www.moshu.example/terms'),
+  privacyUrl: setting(process.env.EXPO_PUBLIC_PRIVACY_URL, isBrowser() ? '/privacy/' : 'https://www.moshu.example/privacy/'),
+  termsUrl: setting(process.env.EXPO_PUBLIC_TERMS_URL, isBrowser() ? '/terms/' : 'https://www.moshu.example/terms/'),
 } as const;

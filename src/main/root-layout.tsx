@@ -1,5 +1,74 @@
-import { Slot } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { describeError, log } from '@/core/log';
+import { ServicesProvider } from '@/core/providers/services';
+import { StoreRegistryProvider } from '@/store/store-registry-context';
+import { PrivacyConsentGate } from '@/widgets/privacy/privacy-consent-gate';
+
+import { startApp, type StartedApp } from './start-app';
+import { TavrikApp } from './tavrik-app';
+
+type Phase =
+  | { kind: 'starting' }
+  | { kind: 'consent'; accept: () => void }
+  | { kind: 'ready'; app: StartedApp }
+  | { kind: 'failed'; error: unknown };
+
+let started: Promise<StartedApp> | undefined;
+
+/**
+ * Start-up as the root of the route tree. The routed app mounts only once every service it
+ * takes for granted exists; before consent, the gate is the whole app.
+ */
 export default function RootLayout() {
-  return <Slot />;
+  const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
+
+  useEffect(() => {
+    let active = true;
+    started ??= startApp(
+      () =>
+        new Promise<void>((resolve) => {
+          let accepted = false;
+          setPhase({
+            kind: 'consent',
+            accept: () => {
+              if (accepted) return;
+              accepted = true;
+              resolve();
+            },
+          });
+        }),
+    );
+    started.then(
+      (app) => active && setPhase({ kind: 'ready', app }),
+      (error) => {
+        log('[Startup] ', 'failed: ' + describeError(error));
+        if (active) setPhase({ kind: 'failed', error });
+      },
+    );
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  if (phase.kind === 'consent') return <PrivacyConsentGate onAccepted={phase.accept} />;
+  if (phase.kind === 'ready') {
+    return (
+      <ServicesProvider services={phase.app.services}>
+        <StoreRegistryProvider registry={phase.app.stores}>
+          <TavrikApp />
+        </StoreRegistryProvider>
+      </ServicesProvider>
+    );
+  }
+  return (
+    <View style={styles.splash}>
+      {phase.kind === 'starting' ? <ActivityIndicator color="#267EF0" /> : null}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  splash: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F2F3F5' },
+});

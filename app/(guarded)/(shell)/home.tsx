@@ -1,0 +1,1 @@
+export { default } from '@/widgets/layout/shell-tab-route';

@@ -1,0 +1,1 @@
+export { default } from '@/features/workbench/member/dept/dept-page';

@@ -1,0 +1,1 @@
+export { default } from '@/features/workbench/member/post/post-page';

@@ -1,0 +1,1 @@
+export { default } from '@/features/workbench/member/tenant-user/tenant-user-page';

@@ -1,0 +1,1 @@
+export { default } from '@/features/workbench/srm/supplier/supplier-page';

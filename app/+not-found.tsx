@@ -1,0 +1,1 @@
+export { default } from '@/widgets/common/not-found-page';

@@ -1,0 +1,83 @@
+import { router, type Href } from 'expo-router';
+
+/**
+ * Navigation helpers for pages and for code without a view. Extra objects and results travel
+ * through an in-memory registry keyed by a query parameter, since routes carry only texts: an
+ * extra is lost on a reload of the browser build, and the page that needs it degrades or goes
+ * back.
+ */
+
+const EXTRA_KEY = '__x';
+const RESULT_KEY = '__r';
+
+const extras = new Map<string, unknown>();
+const pendingResults = new Map<string, (value: unknown) => void>();
+let sequence = 0;
+
+function nextKey(): string {
+  sequence += 1;
+  return `${Date.now().toString(36)}${sequence.toString(36)}`;
+}
+
+function withParam(href: string, key: string, value: string): string {
+  const hashAt = href.indexOf('#');
+  const base = hashAt >= 0 ? href.slice(0, hashAt) : href;
+  const hash = hashAt >= 0 ? href.slice(hashAt) : '';
+  return `${base}${base.includes('?') ? '&' : '?'}${key}=${encodeURIComponent(value)}${hash}`;
+}
+
+/** Replaces the whole stack with `href` (login success, logout, forced re-login). */
+export function go(href: string): void {
+  // expo-router queues the dismissal, so canDismiss() stays true until it has run: ask once.
+  if (router.canDismiss()) router.dismissAll();
+  router.replace(href as Href);
+}
+
+export function push(href: string): void {
+  router.push(href as Href);
+}
+
+export function back(): void {
+  if (router.canGoBack()) router.back();
+}
+
+export function pushWithExtra(href: string, extra: unknown): void {
+  const key = nextKey();
+  extras.set(key, extra);
+  router.push(withParam(href, EXTRA_KEY, key) as Href);
+}
+
+/** The extra object a page was opened with (once per key), or undefined after a reload. */
+export function takeExtra<T>(params: Record<string, string | string[] | undefined>): T | undefined {
+  const key = params[EXTRA_KEY];
+  if (typeof key !== 'string') return undefined;
+  return extras.get(key) as T | undefined;
+}
+
+export function releaseExtra(params: Record<string, string | string[] | undefined>): void {
+  const key = params[EXTRA_KEY];
+  if (typeof key === 'string') extras.delete(key);
+}
+
+/** Pushes `href` and completes with what the page hands to `completeWithResult`, or undefined. */
+export function pushForResult<T>(href: string): Promise<T | undefined> {
+  const key = nextKey();
+  return new Promise<T | undefined>((resolve) => {
+    pendingResults.set(key, (value) => resolve(value as T | undefined));
+    router.push(withParam(href, RESULT_KEY, key) as Href);
+  });
+}
+
+/** Completes the caller's `pushForResult` (the page then goes back on its own). */
+export function completeWithResult(params: Record<string, string | string[] | undefined>, value: unknown): void {
+  const key = params[RESULT_KEY];
+  if (typeof key !== 'string') return;
+  const resolve = pendingResults.get(key);
+  pendingResults.delete(key);
+  resolve?.(value);
+}
+
+/** A page that goes away without a result completes its caller with undefined. */
+export function abandonResult(params: Record<string, string | string[] | undefined>): void {
+  completeWithResult(params, undefined);
+}

@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '@/widgets/pages/placeholder-page';
+
+/** `CreateEnterprisePage`. */
+export default function CreateEnterprisePage() {
+  return <PlaceholderPage title="" />;
+}

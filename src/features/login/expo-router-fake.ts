@@ -1,0 +1,50 @@
+/**
+ * Stands in for expo-router in the sign-in page tests: the pages' search parameters are set by
+ * the test, and every navigation is written down ("push /login/sms", "replace /home", "back",
+ * "dismiss 2"), over a stack that is only a depth, so `go` can empty it.
+ */
+
+type Params = Record<string, string | string[] | undefined>;
+
+let params: Params = {};
+let depth = 1;
+const calls: string[] = [];
+
+export const router = {
+  push(href: string): void {
+    calls.push('push ' + href);
+    depth += 1;
+  },
+  replace(href: string): void {
+    calls.push('replace ' + href);
+  },
+  back(): void {
+    calls.push('back');
+    depth = Math.max(1, depth - 1);
+  },
+  canGoBack: (): boolean => depth > 1,
+  canDismiss: (): boolean => depth > 1,
+  dismiss(count = 1): void {
+    calls.push('dismiss ' + count);
+    depth = Math.max(1, depth - count);
+  },
+  dismissAll(): void {
+    calls.push('dismissAll');
+    depth = 1;
+  },
+};
+
+export function useLocalSearchParams(): Params {
+  return params;
+}
+
+/** Opens the page under test with these search parameters and `stackDepth` pages in the stack. */
+export function resetFakeRouter(next: Params = {}, stackDepth = 2): void {
+  params = next;
+  depth = stackDepth;
+  calls.length = 0;
+}
+
+export function navigationCalls(): readonly string[] {
+  return calls;
+}

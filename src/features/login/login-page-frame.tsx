@@ -1,0 +1,42 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { useAppTheme } from '@/core/theme/use-app-theme';
+import { useSafeInsets } from '@/widgets/common/safe-insets';
+
+export interface LoginPageFrameProps {
+  onBack: () => void;
+  children: ReactNode;
+}
+
+/** The sign-in pages' frame: a bar with only a back arrow, in the page's own colour, over scrolling content. */
+export function LoginPageFrame({ onBack, children }: LoginPageFrameProps) {
+  const { components, scheme } = useAppTheme();
+  const insets = useSafeInsets();
+  const background = components.scaffoldBackground;
+  return (
+    <View style={[styles.root, { backgroundColor: background }]}>
+      <View style={[styles.bar, { paddingTop: insets.top }]}>
+        <Pressable testID="login-back" accessibilityRole="button" onPress={onBack} style={styles.back} hitSlop={8}>
+          <MaterialIcons name="arrow-back-ios" size={20} color={components.appBar.iconColor ?? scheme.onSurface} />
+        </Pressable>
+      </View>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        {children}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  bar: { flexDirection: 'row', alignItems: 'center' },
+  back: { height: 56, paddingHorizontal: 16, justifyContent: 'center' },
+  scroll: { flex: 1 },
+  content: { paddingHorizontal: 24, paddingTop: 16 },
+});

@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '@/widgets/pages/placeholder-page';
+
+/** `SettingsPage`. */
+export default function SettingsPage() {
+  return <PlaceholderPage title="设置" />;
+}

@@ -1,0 +1,4 @@
+import { workbenchPlaceholder } from '@/widgets/pages/placeholder-page';
+
+/** `DeptPage`. */
+export default workbenchPlaceholder('部门管理');

@@ -1,0 +1,4 @@
+import { workbenchPlaceholder } from '@/widgets/pages/placeholder-page';
+
+/** `PostPage`. */
+export default workbenchPlaceholder('职务管理');

@@ -1,0 +1,10 @@
+import type { SystemUi } from '@/main/bootstrap';
+
+/** A browser tab has no orientation lock or system bars to style. */
+export const systemUi: SystemUi = {
+  lockPortrait: async () => undefined,
+  edgeToEdge: async () => undefined,
+  transparentBarsWithDarkIcons: async () => undefined,
+};
+
+export function setBarIconsForDark(_dark: boolean): void {}

@@ -1,0 +1,40 @@
+import { useLocalSearchParams } from 'expo-router';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { back } from '@/core/router/navigation';
+import { useAppTheme } from '@/core/theme/use-app-theme';
+import { AppBar } from '@/widgets/common/app-bar';
+import { AppEmptyState } from '@/widgets/common/app-empty-state';
+
+/** The title a workbench page shows: the menu's name from the `title` query, else its own. */
+export function useWorkbenchTitle(fallback: string): string {
+  const { title } = useLocalSearchParams<{ title?: string | string[] }>();
+  const value = Array.isArray(title) ? title[0] : title;
+  return value && value.trim() !== '' ? value : fallback;
+}
+
+/** A page whose feature is not built yet: its frame, its title and nothing else. */
+export function PlaceholderPage({ title, showBack = true }: { title: string; showBack?: boolean }) {
+  const { semantic } = useAppTheme();
+  return (
+    <View style={[styles.page, { backgroundColor: semantic.pageBackground }]}>
+      <AppBar title={title} onBack={showBack ? back : undefined} />
+      <ScrollView testID="placeholder-scroll" contentContainerStyle={styles.content}>
+        <AppEmptyState icon="construction" title="敬请期待" />
+      </ScrollView>
+    </View>
+  );
+}
+
+export function workbenchPlaceholder(fallbackTitle: string) {
+  function WorkbenchPlaceholderPage() {
+    return <PlaceholderPage title={useWorkbenchTitle(fallbackTitle)} />;
+  }
+  WorkbenchPlaceholderPage.displayName = `WorkbenchPlaceholder(${fallbackTitle})`;
+  return WorkbenchPlaceholderPage;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
+});

@@ -1,0 +1,94 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { AppText } from '@/core/theme/app-text';
+import { useAppTheme } from '@/core/theme/use-app-theme';
+import { AppBar } from '@/widgets/common/app-bar';
+import { AppLoading } from '@/widgets/common/app-loading';
+import { showAppBottomSheet } from '@/widgets/common/bottom-sheet';
+import { openDialog } from '@/widgets/common/dialog-host';
+
+import { DocumentWebView } from './document-web-view';
+
+/** One of the maker's web documents (privacy policy, terms), shown as a sheet or as a page. */
+export interface WebDocument {
+  title: string;
+  uri: string;
+}
+
+function useLoading(): [boolean, (loading: boolean) => void] {
+  const [loading, setLoading] = useState(true);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  // A load event that arrives after the view closed changes nothing.
+  const set = useCallback((next: boolean) => {
+    if (mounted.current) setLoading(next);
+  }, []);
+  return [loading, set];
+}
+
+function DocumentBody({ uri }: { uri: string }) {
+  const [loading, setLoading] = useLoading();
+  return (
+    <View style={styles.body}>
+      <DocumentWebView uri={uri} onLoadingChanged={setLoading} />
+      {loading ? (
+        <View style={styles.spinner} pointerEvents="none">
+          <AppLoading size={24} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function DocumentSheet({ doc, onClose }: { doc: WebDocument; onClose(): void }) {
+  const { height } = useWindowDimensions();
+  const { semantic, type } = useAppTheme();
+  return (
+    <View style={{ height: height * 0.92 }}>
+      <View style={styles.sheetHeader}>
+        <AppText textStyle={{ ...type.body15, fontWeight: '600' }} style={styles.sheetTitle} numberOfLines={1}>
+          {doc.title}
+        </AppText>
+        <Pressable accessibilityRole="button" accessibilityLabel="关闭" onPress={onClose} style={styles.close} hitSlop={8}>
+          <MaterialIcons name="close" size={24} color={semantic.iconMuted} />
+        </Pressable>
+      </View>
+      <View style={{ height: 1, backgroundColor: semantic.divider }} />
+      <DocumentBody uri={doc.uri} />
+    </View>
+  );
+}
+
+function DocumentPage({ doc, onClose }: { doc: WebDocument; onClose(): void }) {
+  const { semantic } = useAppTheme();
+  return (
+    <View style={[StyleSheet.absoluteFill, { backgroundColor: semantic.pageBackground }]}>
+      <AppBar title={doc.title} onBack={onClose} backgroundColor={semantic.pageBackground} />
+      <DocumentBody uri={doc.uri} />
+    </View>
+  );
+}
+
+export async function showDocumentSheet(doc: WebDocument): Promise<void> {
+  await showAppBottomSheet<void>((close) => <DocumentSheet doc={doc} onClose={() => close()} />);
+}
+
+/** A full page above everything, closed by its back button or the system back action. */
+export async function openDocumentPage(doc: WebDocument): Promise<void> {
+  await openDialog<void>((close) => <DocumentPage doc={doc} onClose={() => close()} />, { layout: 'bare' });
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  spinner: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  sheetHeader: { height: 40, paddingHorizontal: 8, paddingTop: 4, paddingBottom: 8, justifyContent: 'center' },
+  sheetTitle: { textAlign: 'center' },
+  close: { position: 'absolute', right: 8, top: 4, bottom: 8, justifyContent: 'center' },
+});
