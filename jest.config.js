@@ -4,6 +4,9 @@ process.env.TZ = 'Asia/Shanghai';
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
+  // The first test of a file pays for transforming its imports; on a cold cache that alone can
+  // pass Jest's 5 s default.
+  testTimeout: 60_000,
   projects: [
     {
       displayName: 'core',
@@ -23,7 +26,7 @@ module.exports = {
       moduleNameMapper: alias,
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ui.js'],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-paper-dates|@shopify/flash-list|react-native-toast-message|react-native-qrcode-svg|zustand|standard-navigation))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-paper-dates|@shopify/flash-list|react-native-toast-message|react-native-qrcode-svg|zustand|standard-navigation|color(-[a-z]+)?))',
       ],
     },
   ],

@@ -1,5 +1,3 @@
-require('@shopify/flash-list/jestSetup');
-
 // The web view is a native component; pages under test only need it to render.
 jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
