@@ -167,8 +167,13 @@ async function main() {
   for (const [name, a, e, fmt] of rows) {
     console.log([name.padEnd(38), fmt(a).padStart(12), fmt(e).padStart(12), (a / e).toFixed(2).padStart(8)].join(' '));
   }
+  // The budget is a verdict to read, not a test: timings vary with the machine's load.
+  const BUDGET = 1.5;
+  const verdict = (name: string, ratio: number) =>
+    `budget ${name}: ${ratio.toFixed(2)} of at most ${BUDGET.toFixed(2)} × the empty app: ${ratio <= BUDGET ? 'within' : 'OVER'}`;
   console.log('');
-  console.log('budget: none enforced yet');
+  console.log(verdict('first-screen JS (gzip)', app.jsGzip / empty.jsGzip));
+  console.log(verdict('time to first screen', app.firstScreenMs / empty.firstScreenMs));
   writeFileSync(join(work, 'results.json'), JSON.stringify({ app, empty }, null, 2));
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { describeError, log } from '@/core/log';
@@ -6,16 +6,23 @@ import { ServicesProvider } from '@/core/providers/services';
 import { StoreRegistryProvider } from '@/store/store-registry-context';
 import { PrivacyConsentGate } from '@/widgets/privacy/privacy-consent-gate';
 
-import { startApp, type StartedApp } from './start-app';
-import { TavrikApp } from './tavrik-app';
+import type { StartedApp } from './start-app';
 
 type Phase =
   | { kind: 'starting' }
   | { kind: 'consent'; accept: () => void }
-  | { kind: 'ready'; app: StartedApp }
+  | { kind: 'ready'; app: StartedApp; Root: () => ReactElement }
   | { kind: 'failed'; error: unknown };
 
-let started: Promise<StartedApp> | undefined;
+let started: Promise<{ app: StartedApp; Root: () => ReactElement }> | undefined;
+
+/** The routed app's modules load beside start-up, so the consent gate needs none of them. */
+async function start(showConsentGate: () => Promise<void>) {
+  const { startApp } = await import('./start-app');
+  const app = await startApp(showConsentGate);
+  const { TavrikApp } = await import('./tavrik-app');
+  return { app, Root: TavrikApp };
+}
 
 /**
  * Start-up as the root of the route tree. The routed app mounts only once every service it
@@ -26,7 +33,7 @@ export default function RootLayout() {
 
   useEffect(() => {
     let active = true;
-    started ??= startApp(
+    started ??= start(
       () =>
         new Promise<void>((resolve) => {
           let accepted = false;
@@ -41,7 +48,7 @@ export default function RootLayout() {
         }),
     );
     started.then(
-      (app) => active && setPhase({ kind: 'ready', app }),
+      ({ app, Root }) => active && setPhase({ kind: 'ready', app, Root }),
       (error) => {
         log('[Startup] ', 'failed: ' + describeError(error));
         if (active) setPhase({ kind: 'failed', error });
@@ -57,7 +64,7 @@ export default function RootLayout() {
     return (
       <ServicesProvider services={phase.app.services}>
         <StoreRegistryProvider registry={phase.app.stores}>
-          <TavrikApp />
+          <phase.Root />
         </StoreRegistryProvider>
       </ServicesProvider>
     );

@@ -1,17 +1,12 @@
 import { AppConfig } from '@/config/app-config';
-import { AuthService } from '@/core/auth/auth-service';
-import { PartyMode } from '@/core/auth/party-mode';
 import { ClientInfoService } from '@/core/client/client-info-service';
-import { HttpService } from '@/core/network/http-service';
-import { setNavigationPort } from '@/core/network/navigation-port';
 import { PrivacyConsentService } from '@/core/privacy/privacy-consent-service';
 import type { AppServices } from '@/core/providers/services';
 import { go } from '@/core/router/navigation';
-import { StorageService } from '@/core/storage/storage-service';
 import { ezvizSdk } from '@/platform/ezviz/sdk-instance';
 import { meetingChannel } from '@/platform/native-channel/channels';
 import { systemUi } from '@/platform/system-ui/system-ui';
-import { createStoreRegistry, type StoreRegistry } from '@/store/store-registry';
+import type { StoreRegistry } from '@/store/store-registry';
 
 import { bootstrap } from './bootstrap';
 
@@ -38,6 +33,17 @@ export function startApp(showConsentGate: () => Promise<void>): Promise<StartedA
     ezvizSdk,
     ezvizAppKey: AppConfig.ezvizAppKey,
     async buildServices() {
+      // Loaded only now: a first start shows the consent gate without the HTTP client, the
+      // session and the API layer in its bundle.
+      const [{ StorageService }, { AuthService }, { PartyMode }, { HttpService }, { setNavigationPort }, { createStoreRegistry }] =
+        await Promise.all([
+          import('@/core/storage/storage-service'),
+          import('@/core/auth/auth-service'),
+          import('@/core/auth/party-mode'),
+          import('@/core/network/http-service'),
+          import('@/core/network/navigation-port'),
+          import('@/store/store-registry'),
+        ]);
       const storage = await StorageService.init();
       const auth = new AuthService(storage, PartyMode.partyB);
       await auth.preloadData();

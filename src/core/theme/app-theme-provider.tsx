@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
 
 import { loadAppFonts } from '@/core/theme/app-fonts';
 import { buildDarkTheme, buildLightTheme, lerpTheme, type AppTheme } from '@/core/theme/app-theme';
@@ -59,7 +58,7 @@ export function AppThemeProvider({ dark, fontScale = 0, children }: AppThemeProv
   return (
     <AppThemeContext.Provider value={theme}>
       <FontScaleContext.Provider value={fontScale}>
-        <PaperProvider theme={theme.paper}>{children}</PaperProvider>
+        {children}
       </FontScaleContext.Provider>
     </AppThemeContext.Provider>
   );

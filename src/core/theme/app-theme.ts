@@ -1,4 +1,6 @@
-import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
+import { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme';
+import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 
 import { pressedFade } from '@/core/theme/button-press';
 import { argb, lerpColor, withOpacity } from '@/core/theme/color';
@@ -118,8 +120,6 @@ export interface AppTheme {
   readonly type: AppTypography;
   readonly semantic: AppSemanticColors;
   readonly components: AppComponentThemes;
-  /** The same scheme in the shape the material widgets of react-native-paper read. */
-  readonly paper: MD3Theme;
 }
 
 const WHITE = argb(0xffffffff);
@@ -320,10 +320,6 @@ function darkComponents(s: AppColorScheme): AppComponentThemes {
   };
 }
 
-function paperTheme(base: MD3Theme, scheme: AppColorScheme): MD3Theme {
-  return { ...base, colors: scheme };
-}
-
 let light: AppTheme | undefined;
 let dark: AppTheme | undefined;
 
@@ -337,7 +333,6 @@ export function buildLightTheme(): AppTheme {
       type: lightTypography,
       semantic: AppSemanticColors.light,
       components: lightComponents(scheme),
-      paper: paperTheme(MD3LightTheme, scheme),
     });
   }
   return light;
@@ -352,7 +347,6 @@ export function buildDarkTheme(): AppTheme {
       type: darkTypography,
       semantic: AppSemanticColors.dark,
       components: darkComponents(scheme),
-      paper: paperTheme(MD3DarkTheme, scheme),
     });
   }
   return dark;
@@ -383,6 +377,5 @@ export function lerpTheme(a: AppTheme, b: AppTheme, t: number): AppTheme {
     type: AppTypography.lerp(a.type, b.type, t),
     semantic: AppSemanticColors.lerp(a.semantic, b.semantic, t),
     components: nearer.components,
-    paper: paperTheme(nearer.paper, scheme),
   };
 }

@@ -2,8 +2,11 @@
  * The date, date-range and time pickers, opened from code through the dialog host. They come
  * from react-native-paper-dates, which is plain JavaScript and so also works in the browser.
  */
+import type { ReactNode } from 'react';
+import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { DatePickerModal, TimePickerModal, registerTranslation, zh } from 'react-native-paper-dates';
 
+import { useAppTheme } from '@/core/theme/use-app-theme';
 import { openDialog } from '@/widgets/common/dialog-host';
 
 registerTranslation('zh', zh);
@@ -23,6 +26,16 @@ export interface PickedTime {
   minutes: number;
 }
 
+/**
+ * The pickers are paper widgets: only they need paper's provider and theme, so the rest of the
+ * app starts without the library. The theme is paper's own with the app's colour scheme.
+ */
+function PaperScope({ children }: { children: ReactNode }) {
+  const { scheme, isDark } = useAppTheme();
+  const theme = { ...(isDark ? MD3DarkTheme : MD3LightTheme), colors: scheme };
+  return <PaperProvider theme={theme}>{children}</PaperProvider>;
+}
+
 function validRange({ first, last }: DateBounds) {
   return { startDate: first, endDate: last };
 }
@@ -37,15 +50,17 @@ function within(date: Date, { first, last }: DateBounds): Date {
 export function pickDate(initial: Date, bounds: DateBounds): Promise<Date | undefined> {
   return openDialog<Date>(
     (close) => (
-      <DatePickerModal
-        locale={LOCALE}
-        mode="single"
-        visible
-        date={within(initial, bounds)}
-        validRange={validRange(bounds)}
-        onDismiss={() => close(undefined)}
-        onConfirm={({ date }) => close(date ?? undefined)}
-      />
+      <PaperScope>
+        <DatePickerModal
+          locale={LOCALE}
+          mode="single"
+          visible
+          date={within(initial, bounds)}
+          validRange={validRange(bounds)}
+          onDismiss={() => close(undefined)}
+          onConfirm={({ date }) => close(date ?? undefined)}
+        />
+      </PaperScope>
     ),
     { layout: 'bare' },
   );
@@ -58,22 +73,24 @@ export function pickDateRange(
 ): Promise<{ start: Date; end: Date } | undefined> {
   return openDialog<{ start: Date; end: Date }>(
     (close) => (
-      <DatePickerModal
-        locale={LOCALE}
-        mode="range"
-        visible
-        label={title}
-        {...RANGE_LABELS}
-        startDate={initial?.start}
-        endDate={initial?.end}
-        validRange={validRange(bounds)}
-        onDismiss={() => close(undefined)}
-        onConfirm={({ startDate, endDate }) => {
-          if (!startDate) close(undefined);
-          // A range of one day may come back without its end.
-          else close({ start: startDate, end: endDate ?? startDate });
-        }}
-      />
+      <PaperScope>
+        <DatePickerModal
+          locale={LOCALE}
+          mode="range"
+          visible
+          label={title}
+          {...RANGE_LABELS}
+          startDate={initial?.start}
+          endDate={initial?.end}
+          validRange={validRange(bounds)}
+          onDismiss={() => close(undefined)}
+          onConfirm={({ startDate, endDate }) => {
+            if (!startDate) close(undefined);
+            // A range of one day may come back without its end.
+            else close({ start: startDate, end: endDate ?? startDate });
+          }}
+        />
+      </PaperScope>
     ),
     { layout: 'bare' },
   );
@@ -83,16 +100,18 @@ export function pickDateRange(
 export function pickTime(initial: PickedTime): Promise<PickedTime | undefined> {
   return openDialog<PickedTime>(
     (close) => (
-      <TimePickerModal
-        locale={LOCALE}
-        visible
-        use24HourClock
-        {...TIME_LABELS}
-        hours={initial.hours}
-        minutes={initial.minutes}
-        onDismiss={() => close(undefined)}
-        onConfirm={({ hours, minutes }) => close({ hours, minutes })}
-      />
+      <PaperScope>
+        <TimePickerModal
+          locale={LOCALE}
+          visible
+          use24HourClock
+          {...TIME_LABELS}
+          hours={initial.hours}
+          minutes={initial.minutes}
+          onDismiss={() => close(undefined)}
+          onConfirm={({ hours, minutes }) => close({ hours, minutes })}
+        />
+      </PaperScope>
     ),
     { layout: 'bare' },
   );
