@@ -6,3 +6,6 @@ jest.mock('react-native-webview', () => {
 
 // A cold transform cache on a loaded CI machine can make the first render of a file slow.
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
+
+// Icon fonts count as loaded, so icons render at once instead of updating after the test's act().
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
