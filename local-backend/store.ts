@@ -34,6 +34,17 @@ export interface Session {
   expiresTime: number;
 }
 
+/** A session's tokens as the back end sends them after a login, refresh or switch (personal mode: no tenant). */
+export function tokenJson(s: Session) {
+  return {
+    accessToken: s.accessToken,
+    refreshToken: s.refreshToken,
+    expiresTime: s.expiresTime,
+    userId: s.userId,
+    tenantId: s.tenantId === 0n ? null : s.tenantId,
+  };
+}
+
 /** Seeded demo data; the enterprise id is above 2^53 on purpose. */
 export const DEMO = {
   userId: 1001n,

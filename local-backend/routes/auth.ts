@@ -1,5 +1,5 @@
 import { fail, isReply, ok, type BackendContext, type BackendReply, type BackendRequest, type Router } from '../router';
-import type { Session } from '../store';
+import { tokenJson } from '../store';
 
 /**
  * Signing in and out, and a probe that answers only a valid access token. Tokens expire on
@@ -10,15 +10,6 @@ import type { Session } from '../store';
 
 const BAD_CREDENTIALS = 1004003000;
 
-function tokenJson(s: Session) {
-  return {
-    accessToken: s.accessToken,
-    refreshToken: s.refreshToken,
-    expiresTime: s.expiresTime,
-    userId: s.userId,
-    tenantId: s.tenantId === 0n ? null : s.tenantId,
-  };
-}
 
 function text(body: unknown, key: string): string | undefined {
   if (body === null || typeof body !== 'object' || Array.isArray(body)) return undefined;

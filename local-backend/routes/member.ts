@@ -1,5 +1,5 @@
 import { fail, isReply, ok, type BackendContext, type BackendReply, type BackendRequest, type Router } from '../router';
-import type { BackendStore, DemoTenant, Session } from '../store';
+import { tokenJson, type BackendStore, type DemoTenant, type Session } from '../store';
 
 /**
  * The signed-in user's side of the member module: the user info with permissions and menus,
@@ -165,15 +165,6 @@ function grantsFor(store: BackendStore, tenantId: bigint) {
   };
 }
 
-function tokenJson(s: Session) {
-  return {
-    accessToken: s.accessToken,
-    refreshToken: s.refreshToken,
-    expiresTime: s.expiresTime,
-    userId: s.userId,
-    tenantId: s.tenantId === 0n ? null : s.tenantId,
-  };
-}
 
 function refreshToken(req: BackendRequest, ctx: BackendContext): BackendReply {
   const token = req.query.get('refreshToken') ?? '';

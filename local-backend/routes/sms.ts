@@ -1,5 +1,5 @@
 import { fail, isReply, ok, type BackendContext, type BackendReply, type BackendRequest, type Router } from '../router';
-import type { BackendStore, DemoUser, Session } from '../store';
+import { tokenJson, type BackendStore, type DemoUser } from '../store';
 
 /**
  * SMS codes of the member module: sending, signing in with a code, and the reset of a forgotten
@@ -90,15 +90,6 @@ export function checkSmsCode(
   return undefined;
 }
 
-function tokenJson(s: Session) {
-  return {
-    accessToken: s.accessToken,
-    refreshToken: s.refreshToken,
-    expiresTime: s.expiresTime,
-    userId: s.userId,
-    tenantId: s.tenantId === 0n ? null : s.tenantId,
-  };
-}
 
 function sendSmsCode(req: BackendRequest, ctx: BackendContext): BackendReply {
   const body = readBody(req);
