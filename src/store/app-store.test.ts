@@ -3,7 +3,7 @@ import { MemoryPreferencesBackend } from '@/core/storage/memory-backends';
 import { StorageService } from '@/core/storage/storage-service';
 import { appStoreProvider, AppStoreNotifier } from '@/store/app-store';
 import { AsyncValue } from '@/store/async-value';
-import { createStoreHarness } from '@/store/store-harness';
+import { createStoreHarness } from '@/test-support/store-harness';
 
 function appStore(preferences: Record<string, string> = {}) {
   const h = createStoreHarness({ preferences });

@@ -2,7 +2,7 @@ import { setLogSink } from '@/core/log';
 import { SupplierModel } from '@/models/srm-model';
 import type { RecordedRequest, ScriptedReply } from '@/test-support/scripted-transport';
 import { DeviceState, deviceStoreProvider } from '@/store/device-store';
-import { createStoreHarness, devicePage, envelope, makeSupplierJson, refusal } from '@/store/store-harness';
+import { createStoreHarness, devicePage, envelope, makeSupplierJson, refusal } from '@/test-support/store-harness';
 
 const PAGE = 'GET /v1/device/device/my-page';
 const CATEGORIES = 'GET /v1/device/category/list';

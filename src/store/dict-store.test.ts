@@ -1,7 +1,7 @@
 import { setLogSink } from '@/core/log';
 import { DictType, getDictOptions, getIntDictOptions, getStrDictOptions } from '@/store/dict-options';
 import { dictStoreProvider } from '@/store/dict-store';
-import { createStoreHarness, envelope, refusal, type HarnessOptions } from '@/store/store-harness';
+import { createStoreHarness, envelope, refusal, type HarnessOptions } from '@/test-support/store-harness';
 
 const LIST = 'GET /v1/system/dict-data/simple-list';
 const T0 = Date.UTC(2024, 5, 1, 2, 0, 0);

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { setLogSink } from '@/core/log';
 import { profileDrawerProvider } from '@/features/profile/profile-drawer-store';
-import { createStoreHarness, envelope, makeTenantJson } from '@/store/store-harness';
+import { createStoreHarness, envelope, makeTenantJson } from '@/test-support/store-harness';
 import { StoreRegistryProvider, useWatch } from '@/store/store-registry-context';
 import { tenantProvider } from '@/store/tenant-store';
 

@@ -10,7 +10,7 @@ import {
   makeTokenJson,
   makeUserInfoJson,
   refusal,
-} from '@/store/store-harness';
+} from '@/test-support/store-harness';
 import { tenantProvider, type TenantNotifier } from '@/store/tenant-store';
 import { userStoreProvider } from '@/store/user-store';
 

@@ -8,7 +8,7 @@ import {
   makeUserInfoJson,
   refusal,
   type HarnessOptions,
-} from '@/store/store-harness';
+} from '@/test-support/store-harness';
 import { userStoreProvider, type UserState } from '@/store/user-store';
 
 const INFO = 'GET /v1/member/auth/get-permission-info';

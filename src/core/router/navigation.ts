@@ -41,6 +41,16 @@ export function back(): void {
   if (router.canGoBack()) router.back();
 }
 
+/**
+ * The back arrow of every page: back when a page lies beneath, else a replace with the page's
+ * natural parent ("/login" for the sign-in pages, "/home" for a signed-in page, "/workbench" for
+ * a workbench page), so a page opened by its address or after a reload never has a dead arrow.
+ */
+export function backOr(parent: string): void {
+  if (router.canGoBack()) router.back();
+  else router.replace(parent as Href);
+}
+
 export function pushWithExtra(href: string, extra: unknown): void {
   const key = nextKey();
   extras.set(key, extra);
@@ -59,12 +69,22 @@ export function releaseExtra(params: Record<string, string | string[] | undefine
   if (typeof key === 'string') extras.delete(key);
 }
 
-/** Pushes `href` and completes with what the page hands to `completeWithResult`, or undefined. */
-export function pushForResult<T>(href: string): Promise<T | undefined> {
+/**
+ * Pushes `href` and completes with what the page hands to `completeWithResult`, or undefined.
+ * `args`, when given, reach the page as its extra (`takeExtra`), so a picker opened after a
+ * reload finds none and goes back.
+ */
+export function pushForResult<T>(href: string, args?: unknown): Promise<T | undefined> {
   const key = nextKey();
+  let target = withParam(href, RESULT_KEY, key);
+  if (args !== undefined) {
+    const extraKey = nextKey();
+    extras.set(extraKey, args);
+    target = withParam(target, EXTRA_KEY, extraKey);
+  }
   return new Promise<T | undefined>((resolve) => {
     pendingResults.set(key, (value) => resolve(value as T | undefined));
-    router.push(withParam(href, RESULT_KEY, key) as Href);
+    router.push(target as Href);
   });
 }
 

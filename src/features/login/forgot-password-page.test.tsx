@@ -3,10 +3,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { takeExtra } from '@/core/router/navigation';
 
 import ForgotPasswordPage from './forgot-password-page';
-import { ok, refused, renderLoginPage, type LoginHarness } from './login-test-harness';
+import { ok, refused, renderLoginPage, type LoginHarness } from '@/test-support/login-test-harness';
 import type { ResetPasswordExtra } from './reset-password-page';
 
-jest.mock('expo-router', () => jest.requireActual('./expo-router-fake'));
+jest.mock('expo-router', () => jest.requireActual('@/test-support/expo-router-fake'));
 
 const SEND = 'POST /v1/member/auth/send-sms-code';
 const VALIDATE = 'POST /v1/member/auth/validate-sms-code';

@@ -6,9 +6,9 @@ import { openPrivacyWebView, showPrivacyWebView } from '@/widgets/privacy/privac
 import { openTermsWebView, showTermsWebView } from '@/widgets/terms/terms-page';
 
 import LoginPage from './login-page';
-import { renderLoginPage, type LoginHarness } from './login-test-harness';
+import { renderLoginPage, type LoginHarness } from '@/test-support/login-test-harness';
 
-jest.mock('expo-router', () => jest.requireActual('./expo-router-fake'));
+jest.mock('expo-router', () => jest.requireActual('@/test-support/expo-router-fake'));
 jest.mock('@/widgets/privacy/privacy-page', () => ({
   showPrivacyWebView: jest.fn(() => Promise.resolve()),
   openPrivacyWebView: jest.fn(() => Promise.resolve()),

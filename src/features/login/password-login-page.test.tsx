@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import PasswordLoginPage from './password-login-page';
-import { refused, renderLoginPage, type LoginHarness } from './login-test-harness';
+import { refused, renderLoginPage, type LoginHarness } from '@/test-support/login-test-harness';
 
-jest.mock('expo-router', () => jest.requireActual('./expo-router-fake'));
+jest.mock('expo-router', () => jest.requireActual('@/test-support/expo-router-fake'));
 
 const LOGIN = 'POST /v1/member/auth/login';
 

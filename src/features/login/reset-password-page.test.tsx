@@ -2,11 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { pushWithExtra } from '@/core/router/navigation';
 
-import { navigationCalls } from './expo-router-fake';
-import { refused, renderLoginPage, type LoginHarness } from './login-test-harness';
+import { navigationCalls } from '@/test-support/expo-router-fake';
+import { refused, renderLoginPage, type LoginHarness } from '@/test-support/login-test-harness';
 import ResetPasswordPage, { RESET_PASSWORD_PATH, type ResetPasswordExtra } from './reset-password-page';
 
-jest.mock('expo-router', () => jest.requireActual('./expo-router-fake'));
+jest.mock('expo-router', () => jest.requireActual('@/test-support/expo-router-fake'));
 
 const RESET = 'PUT /v1/member/user/reset-password';
 const EXTRA: ResetPasswordExtra = { mobile: '13912345678', code: '246810' };

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ok, refused, renderLoginPage, type LoginHarness } from './login-test-harness';
+import { ok, refused, renderLoginPage, type LoginHarness } from '@/test-support/login-test-harness';
 import SmsLoginPage from './sms-login-page';
 
-jest.mock('expo-router', () => jest.requireActual('./expo-router-fake'));
+jest.mock('expo-router', () => jest.requireActual('@/test-support/expo-router-fake'));
 
 const SEND = 'POST /v1/member/auth/send-sms-code';
 const SMS_LOGIN = 'POST /v1/member/auth/sms-login';

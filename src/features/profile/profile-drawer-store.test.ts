@@ -10,7 +10,7 @@ import {
   makeTenantJson,
   refusal,
   type HarnessOptions,
-} from '@/store/store-harness';
+} from '@/test-support/store-harness';
 
 const TENANTS = 'GET /v1/member/tenant/my-list';
 const SUPPLIERS = 'GET /v1/srm/supplier/my-list';

@@ -30,7 +30,7 @@ export function AppBar({ title, onBack, actions, backgroundColor }: AppBarProps)
       <View style={styles.row}>
         <View style={styles.side}>
           {onBack ? (
-            <Pressable accessibilityRole="button" testID="app-bar-back" onPress={onBack} style={styles.icon} hitSlop={8}>
+            <Pressable accessibilityRole="button" accessibilityLabel="返回" testID="app-bar-back" onPress={onBack} style={styles.icon} hitSlop={8}>
               <MaterialIcons name="arrow-back" size={bar.iconSize} color={iconColor} />
             </Pressable>
           ) : null}

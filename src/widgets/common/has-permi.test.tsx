@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
 import { setLogSink } from '@/core/log';
-import { createStoreHarness, makeUserInfoJson, type HarnessOptions } from '@/store/store-harness';
+import { createStoreHarness, makeUserInfoJson, type HarnessOptions } from '@/test-support/store-harness';
 import { StoreRegistryProvider } from '@/store/store-registry-context';
 import { userStoreProvider } from '@/store/user-store';
 import { AuthWidget, HasPermi } from '@/widgets/common/has-permi';

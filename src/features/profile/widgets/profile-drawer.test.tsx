@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { push } from '@/core/router/navigation';
-import { createStoreHarness, envelope, makeTenantJson, makeTokenJson, makeUserInfoJson, type StoreHarness } from '@/store/store-harness';
+import { createStoreHarness, envelope, makeTenantJson, makeTokenJson, makeUserInfoJson, type StoreHarness } from '@/test-support/store-harness';
 import { StoreRegistryProvider } from '@/store/store-registry-context';
 import { RootHosts } from '@/widgets/common/root-hosts';
 import { mainDrawerController } from '@/widgets/layout/sliding-panel';

@@ -16,7 +16,7 @@ import {
 } from '@/test-support/scripted-transport';
 import { DialogHost } from '@/widgets/common/dialog-host';
 
-import { navigationCalls, resetFakeRouter } from './expo-router-fake';
+import { navigationCalls, resetFakeRouter } from '@/test-support/expo-router-fake';
 
 /**
  * One sign-in page over the app's real request pipeline, with a scripted back end and the fake
