@@ -1,8 +1,9 @@
+import { browserFileStore } from '@/core/network/browser-file-store';
 import type { FileWriter } from '@/core/network/file-writer';
 
-/** A browser page has no file system to save a package into. */
+/** A browser page has no file system: what it downloads stays in the page's memory. */
 export const platformFileWriter: FileWriter = {
-  async writeFile() {
-    throw new Error('当前平台不支持保存文件');
+  async writeFile(path, bytes) {
+    browserFileStore.set(path, bytes.slice());
   },
 };

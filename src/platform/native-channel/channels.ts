@@ -1,4 +1,4 @@
-import { loadHostChannelModule } from './host-module';
+import { loadHostChannelModule, loadInstallHostModule } from './host-module';
 import { createNativeChannel, INSTALL_CHANNEL, MEETING_CHANNEL, type NativeChannel } from './native-channel';
 
 let meeting: NativeChannel | undefined;
@@ -10,7 +10,7 @@ export function meetingChannel(): NativeChannel {
 }
 
 export function installChannel(): NativeChannel {
-  install ??= createNativeChannel(INSTALL_CHANNEL, loadHostChannelModule());
+  install ??= createNativeChannel(INSTALL_CHANNEL, loadInstallHostModule());
   return install;
 }
 

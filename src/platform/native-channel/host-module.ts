@@ -6,3 +6,8 @@ import type { HostChannelModule } from './native-channel';
 export function loadHostChannelModule(): HostChannelModule | null {
   return requireOptionalNativeModule<HostChannelModule>('TavrikHostChannels');
 }
+
+/** The install channel is the host's like every other channel on Android. */
+export function loadInstallHostModule(): HostChannelModule | null {
+  return loadHostChannelModule();
+}

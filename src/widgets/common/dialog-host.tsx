@@ -18,6 +18,8 @@ export interface OpenDialogOptions<T> {
   barrierDismissible?: boolean;
   /** While not dismissible, the back action closes with this value; without it back is ignored. */
   blockedBack?: { value: T };
+  /** While not dismissible, asked at each back action whether it closes with nothing. */
+  canCloseByBack?: () => boolean;
 }
 
 export type CloseDialog<T> = (value?: T) => void;
@@ -55,7 +57,7 @@ export function openDialog<T>(
   options: OpenDialogOptions<T> = {},
 ): Promise<T | undefined> {
   if (hosts === 0) return Promise.resolve(undefined);
-  const { layout = 'dialog', barrierDismissible = true, blockedBack } = options;
+  const { layout = 'dialog', barrierDismissible = true, blockedBack, canCloseByBack } = options;
   return new Promise<T | undefined>((resolve) => {
     const id = nextId++;
     let closed = false;
@@ -75,7 +77,7 @@ export function openDialog<T>(
           if (barrierDismissible) close(undefined);
         },
         onBack: () => {
-          if (barrierDismissible) close(undefined);
+          if (barrierDismissible || canCloseByBack?.()) close(undefined);
           else if (blockedBack) close(blockedBack.value);
         },
         dismiss: () => close(undefined),
