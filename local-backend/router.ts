@@ -22,6 +22,14 @@ export class RawJson {
   constructor(readonly text: string) {}
 }
 
+/** A file download: the bytes as they are, with their content type and length. */
+export class RawBytes {
+  constructor(
+    readonly bytes: Uint8Array,
+    readonly contentType = 'application/octet-stream',
+  ) {}
+}
+
 export interface BackendContext {
   store: BackendStore;
   /** The session of the request's bearer token, or the reply that refuses it. */
@@ -42,6 +50,10 @@ export function rawJson(text: string, status = 200): BackendReply {
   return { status, body: new RawJson(text) };
 }
 
+export function rawBytes(bytes: Uint8Array, contentType?: string): BackendReply {
+  return { body: new RawBytes(bytes, contentType) };
+}
+
 export function isReply(value: unknown): value is BackendReply {
   return typeof value === 'object' && value !== null && 'body' in value;
 }
@@ -55,8 +67,21 @@ export function parseBody(text: string): unknown {
   return decodeJson(text);
 }
 
+/** A test control under "/__backend", offered only when the back end runs with its controls. */
+export type ControlHandler = (body: unknown, ctx: BackendContext) => unknown;
+
 export class Router {
   private readonly routes = new Map<string, Handler>();
+  private readonly controls = new Map<string, ControlHandler>();
+
+  /** `action` as in "/__backend" + action, e.g. "/app-update". */
+  addControl(method: string, action: string, handler: ControlHandler): void {
+    this.controls.set(method.toUpperCase() + ' ' + action, handler);
+  }
+
+  findControl(method: string, action: string): ControlHandler | undefined {
+    return this.controls.get(method.toUpperCase() + ' ' + action);
+  }
 
   add(method: string, path: string, handler: Handler): void {
     this.routes.set(method.toUpperCase() + ' ' + path, handler);

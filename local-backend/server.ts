@@ -7,6 +7,7 @@ import {
   encodeReply,
   fail,
   parseBody,
+  RawBytes,
   Router,
   type BackendContext,
   type BackendReply,
@@ -169,6 +170,15 @@ export function startBackend(options: BackendOptions = {}): Promise<Backend> {
       if (!options.quiet) console.error('[local-backend] handler failed:', (e as Error).message);
       reply = { status: 500, body: { code: 500, data: null, msg: '服务器内部异常，请稍后重试' } };
     }
+    if (reply.body instanceof RawBytes) {
+      res.writeHead(reply.status ?? 200, {
+        'Content-Type': reply.body.contentType,
+        'Content-Length': String(reply.body.bytes.byteLength),
+        'Cache-Control': 'no-store',
+      });
+      res.end(Buffer.from(reply.body.bytes));
+      return;
+    }
     send(res, reply.status ?? 200, encodeReply(reply));
   }
 
@@ -197,6 +207,8 @@ export function startBackend(options: BackendOptions = {}): Promise<Backend> {
       store.expireAccessTokens();
       return send(res, 200, '{}');
     }
+    const control = router.findControl(method, action);
+    if (control) return send(res, 200, JSON.stringify(control(bodyText.trim() === '' ? undefined : JSON.parse(bodyText), ctx) ?? {}));
     send(res, 404, '{}');
   }
 

@@ -6,6 +6,7 @@ import * as dict from './dict';
 import * as member from './member';
 import * as sms from './sms';
 import * as system from './system';
+import * as update from './update';
 
 /** Every route module of the local back end; a feature that adds operations adds its module here. */
 export function registerAll(router: Router): void {
@@ -15,4 +16,5 @@ export function registerAll(router: Router): void {
   device.register(router);
   dict.register(router);
   sms.register(router);
+  update.register(router);
 }
