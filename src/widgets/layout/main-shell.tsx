@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router, usePathname, type Href } from 'expo-router';
 import Tabs from 'expo-router/js-tabs';
-import { memo, useContext, useEffect, type ComponentType } from 'react';
+import { memo, useContext, type ComponentType } from 'react';
 import { PixelRatio, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
@@ -13,7 +13,7 @@ import WorkbenchPage from '@/features/workbench/workbench-page';
 import { AppText } from '@/core/theme/app-text';
 import { FontScaleContext } from '@/core/theme/font-scale-context';
 import { useAppTheme } from '@/core/theme/use-app-theme';
-import { appUpdateService } from '@/core/update/app-update-instance';
+import { useAutoUpdateCheck } from '@/core/update/use-auto-update-check';
 import { argb } from '@/core/theme/color';
 import { HiddenWhenInactive } from '@/widgets/common/hidden-when-inactive';
 import type { MaterialIconName } from '@/widgets/common/material-icon-name';
@@ -113,20 +113,6 @@ function NavBar({ index }: { index: number }) {
  * kept alive; the router's own tab navigator is mounted but never seen, and only tells which
  * tab is selected. What a tab page pushes lands on the root stack, above the whole shell.
  */
-/** Three seconds after the shell's first frame, the automatic update check; none if it closed first. */
-function useAutoUpdateCheck(): void {
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => void appUpdateService().checkForUpdate(), 3000);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, []);
-}
-
 export default function MainShell() {
   const { semantic } = useAppTheme();
   const location = usePathname();
