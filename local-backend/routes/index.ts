@@ -3,8 +3,10 @@ import type { Router } from '../router';
 import * as auth from './auth';
 import * as device from './device';
 import * as dict from './dict';
+import * as halls from './halls';
 import * as member from './member';
 import * as sms from './sms';
+import * as suppliers from './suppliers';
 import * as system from './system';
 
 /** Every route module of the local back end; a feature that adds operations adds its module here. */
@@ -15,4 +17,6 @@ export function registerAll(router: Router): void {
   device.register(router);
   dict.register(router);
   sms.register(router);
+  halls.register(router);
+  suppliers.register(router);
 }
