@@ -5,6 +5,7 @@ import * as device from './device';
 import * as dict from './dict';
 import * as halls from './halls';
 import * as member from './member';
+import * as orgAdmin from './org-admin';
 import * as sms from './sms';
 import * as suppliers from './suppliers';
 import * as system from './system';
@@ -19,4 +20,5 @@ export function registerAll(router: Router): void {
   sms.register(router);
   halls.register(router);
   suppliers.register(router);
+  orgAdmin.register(router);
 }

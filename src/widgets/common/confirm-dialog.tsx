@@ -29,9 +29,11 @@ function ConfirmDialog({ title, content, cancelText, confirmText, showCancel, co
   const contentLook = components.dialog.content;
   return (
     <AppDialogSurface radius={12}>
-      <AppText accessibilityRole="header" variant="heading18" style={styles.title}>
-        {title}
-      </AppText>
+      {title !== '' ? (
+        <AppText accessibilityRole="header" variant="heading18" style={styles.title}>
+          {title}
+        </AppText>
+      ) : null}
       <View style={styles.content}>
         {typeof content === 'string' ? (
           <AppText textStyle={{ fontSize: contentLook.fontSize, height: contentLook.height, color: contentLook.color }}>

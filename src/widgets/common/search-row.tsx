@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppFilledButton } from '@/widgets/common/app-buttons';
+import { AppFilledButton, AppTextButton } from '@/widgets/common/app-buttons';
 import { AppTextField } from '@/widgets/common/app-text-field';
 
 export interface SearchRowProps {
@@ -14,11 +14,23 @@ export interface SearchRowProps {
   showSearchButton?: boolean;
   /** Shows "×" in the field, which empties it and then calls this. */
   onClear?: () => void;
+  /** Shows a "重置" text button before "搜索". */
+  onReset?: () => void;
   testID?: string;
 }
 
 /** A search field with its search glyph; typing alone never searches. */
-export function SearchRow({ value, onChangeText, onSearch, hint, label, showSearchButton = false, onClear, testID }: SearchRowProps) {
+export function SearchRow({
+  value,
+  onChangeText,
+  onSearch,
+  hint,
+  label,
+  showSearchButton = false,
+  onClear,
+  onReset,
+  testID,
+}: SearchRowProps) {
   return (
     <View style={styles.row}>
       <View style={styles.field}>
@@ -35,6 +47,7 @@ export function SearchRow({ value, onChangeText, onSearch, hint, label, showSear
           testID={testID}
         />
       </View>
+      {onReset ? <AppTextButton label="重置" onPress={onReset} /> : null}
       {showSearchButton ? <AppFilledButton label="搜索" onPress={onSearch} style={styles.button} /> : null}
     </View>
   );

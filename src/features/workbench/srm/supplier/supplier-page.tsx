@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ApiService } from '@/api/api-service';
+import { useAfterFirstFrame } from '@/core/hooks/use-after-first-frame';
 import { useMountedRef } from '@/core/hooks/use-mounted-ref';
 import { describeError, log } from '@/core/log';
 import { backOr } from '@/core/router/navigation';
@@ -65,13 +66,7 @@ export default function SupplierPage() {
   const [controller] = useState(() => new ScrollPaginationController());
   const [search, setSearch] = useState('');
   const keyword = useRef('');
-  const [ready, setReady] = useState(false);
-
-  // The add button shows from the frame after the first.
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setReady(true));
-    return () => cancelAnimationFrame(frame);
-  }, []);
+  const ready = useAfterFirstFrame();
 
   const applySearch = (text: string) => {
     keyword.current = text.trim();
