@@ -30,26 +30,25 @@ export interface OrgCardProps {
 export function OrgCard({ leading, title, lines, threeLine = false, marginLeft = 12, onPress, menu, testID }: OrgCardProps) {
   const { type, semantic } = useAppTheme();
   const tall = threeLine || lines.length >= 2;
+  // The "more" button sits beside the pressable area, not inside it: a nested pressable
+  // would hand its press to the row on the browser build.
   return (
-    <PressDarkPressable
-      testID={testID}
-      accessibilityRole="button"
-      onPress={onPress}
-      style={[styles.card, tall && styles.tall, { marginLeft, backgroundColor: semantic.cardBackground }]}
-    >
-      <View style={styles.leading}>{leading}</View>
-      <View style={styles.text}>
-        <AppText textStyle={{ ...type.body15, fontWeight: '500' }} numberOfLines={1}>
-          {title}
-        </AppText>
-        {lines.map((line, i) => (
-          <AppText key={i} textStyle={type.secondary13} numberOfLines={1}>
-            {line}
+    <View style={[styles.card, { marginLeft, backgroundColor: semantic.cardBackground }]}>
+      <PressDarkPressable testID={testID} accessibilityRole="button" onPress={onPress} style={[styles.main, tall && styles.tall]}>
+        <View style={styles.leading}>{leading}</View>
+        <View style={styles.text}>
+          <AppText textStyle={{ ...type.body15, fontWeight: '500' }} numberOfLines={1}>
+            {title}
           </AppText>
-        ))}
-      </View>
+          {lines.map((line, i) => (
+            <AppText key={i} textStyle={type.secondary13} numberOfLines={1}>
+              {line}
+            </AppText>
+          ))}
+        </View>
+      </PressDarkPressable>
       <MoreMenuButton entries={menu} />
-    </PressDarkPressable>
+    </View>
   );
 }
 
@@ -66,7 +65,8 @@ export async function confirmOrgDelete(kind: string, name: string): Promise<bool
 export const orgFooter = (total: number) => `共 ${total} 条`;
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'center', marginRight: 12, marginVertical: 4, borderRadius: 12, paddingLeft: 16, paddingRight: 4, minHeight: 56, paddingVertical: 8 },
+  card: { flexDirection: 'row', alignItems: 'center', marginRight: 12, marginVertical: 4, borderRadius: 12, overflow: 'hidden', paddingRight: 4 },
+  main: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, minHeight: 56, paddingVertical: 8 },
   tall: { minHeight: 76 },
   leading: { marginRight: 16 },
   text: { flex: 1 },
