@@ -15,6 +15,7 @@ import {
 } from './router';
 import { DOCUMENT_PAGES } from './pages';
 import { registerAll } from './routes';
+import { setDemoPermissions } from './routes/member';
 import { BackendStore, type Session } from './store';
 
 export const API_PREFIX = '/app-api';
@@ -201,6 +202,11 @@ export function startBackend(options: BackendOptions = {}): Promise<Backend> {
     }
     if (method === 'DELETE' && action === '/override') {
       backend.clearOverrides();
+      return send(res, 200, '{}');
+    }
+    if (method === 'POST' && action === '/permissions') {
+      const { permissions } = JSON.parse(bodyText) as { permissions: string[] | null };
+      setDemoPermissions(store, permissions);
       return send(res, 200, '{}');
     }
     if (method === 'POST' && action === '/expire-tokens') {

@@ -11,6 +11,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 
 import { startBackend } from '../local-backend/server';
+import { benchTrees } from './bench-trees';
 
 const root = resolve(__dirname, '..');
 const work = join(root, '.bench');
@@ -174,6 +175,8 @@ async function main() {
   console.log('');
   console.log(verdict('first-screen JS (gzip)', app.jsGzip / empty.jsGzip));
   console.log(verdict('time to first screen', app.firstScreenMs / empty.firstScreenMs));
+  console.log('');
+  for (const f of benchTrees()) console.log(`${f.name.padEnd(44)} ${f.ms.toFixed(2).padStart(8)}   floor ${f.floorMs.toFixed(2)}`);
   writeFileSync(join(work, 'results.json'), JSON.stringify({ app, empty }, null, 2));
 }
 

@@ -3,8 +3,11 @@ import type { Router } from '../router';
 import * as auth from './auth';
 import * as device from './device';
 import * as dict from './dict';
+import * as halls from './halls';
 import * as member from './member';
+import * as orgAdmin from './org-admin';
 import * as sms from './sms';
+import * as suppliers from './suppliers';
 import * as system from './system';
 import * as update from './update';
 
@@ -17,4 +20,7 @@ export function registerAll(router: Router): void {
   dict.register(router);
   sms.register(router);
   update.register(router);
+  halls.register(router);
+  suppliers.register(router);
+  orgAdmin.register(router);
 }

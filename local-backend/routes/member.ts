@@ -151,10 +151,20 @@ function menuJson(m: MenuSeed, parentId: bigint): Record<string, unknown> {
   };
 }
 
+const PERMISSION_OVERRIDE = 'permissionOverride';
+
+/** Tests narrow the demo user's permissions in the first enterprise (until the next reset). */
+export function setDemoPermissions(store: BackendStore, permissions: readonly string[] | null): void {
+  store.extra[PERMISSION_OVERRIDE] = permissions === null ? undefined : [...permissions];
+}
+
 /** What a member may do in each enterprise: everything in the first, a little in the others. */
 function grantsFor(store: BackendStore, tenantId: bigint) {
   if (tenantId === 0n) return { permissions: [] as string[], roles: [] as string[], menus: [] as MenuSeed[] };
-  if (tenantId === store.tenants[0]?.id) return { permissions: ['*:*:*'], roles: ['tenant_admin'], menus: MENUS };
+  if (tenantId === store.tenants[0]?.id) {
+    const override = store.extra[PERMISSION_OVERRIDE] as string[] | undefined;
+    return { permissions: override ?? ['*:*:*'], roles: ['tenant_admin'], menus: MENUS };
+  }
   return {
     permissions: ['device:device:query', 'member:tenant-user:query'],
     roles: ['member'],
@@ -165,6 +175,16 @@ function grantsFor(store: BackendStore, tenantId: bigint) {
   };
 }
 
+/** Whether the session's user holds `code` in the session's enterprise. */
+export function hasPermission(store: BackendStore, session: Session, code: string): boolean {
+  const { permissions } = grantsFor(store, session.tenantId);
+  return permissions.includes('*:*:*') || permissions.includes(code);
+}
+
+/** The refusal of a request whose permission the user lacks, or undefined when it may go on. */
+export function refuseWithout(store: BackendStore, session: Session, code: string): BackendReply | undefined {
+  return hasPermission(store, session, code) ? undefined : fail(403, '没有该操作权限');
+}
 
 function refreshToken(req: BackendRequest, ctx: BackendContext): BackendReply {
   const token = req.query.get('refreshToken') ?? '';

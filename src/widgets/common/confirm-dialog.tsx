@@ -13,22 +13,27 @@ export interface AppConfirmDialogOptions {
   cancelText?: string;
   confirmText?: string;
   showCancel?: boolean;
+  /** The confirm text's colour, the scheme's primary when absent (a delete uses the error colour). */
+  confirmColor?: string;
 }
 
-interface ConfirmDialogProps extends Required<Omit<AppConfirmDialogOptions, 'barrierDismissible'>> {
+interface ConfirmDialogProps extends Required<Omit<AppConfirmDialogOptions, 'barrierDismissible' | 'confirmColor'>> {
+  confirmColor?: string;
   title: string;
   content: ReactNode;
   close: CloseDialog<boolean>;
 }
 
-function ConfirmDialog({ title, content, cancelText, confirmText, showCancel, close }: ConfirmDialogProps) {
+function ConfirmDialog({ title, content, cancelText, confirmText, showCancel, confirmColor, close }: ConfirmDialogProps) {
   const { type, semantic, scheme, components } = useAppTheme();
   const contentLook = components.dialog.content;
   return (
     <AppDialogSurface radius={12}>
-      <AppText accessibilityRole="header" variant="heading18" style={styles.title}>
-        {title}
-      </AppText>
+      {title !== '' ? (
+        <AppText accessibilityRole="header" variant="heading18" style={styles.title}>
+          {title}
+        </AppText>
+      ) : null}
       <View style={styles.content}>
         {typeof content === 'string' ? (
           <AppText textStyle={{ fontSize: contentLook.fontSize, height: contentLook.height, color: contentLook.color }}>
@@ -49,7 +54,7 @@ function ConfirmDialog({ title, content, cancelText, confirmText, showCancel, cl
           </>
         ) : null}
         <PressDarkPressable accessibilityRole="button" style={styles.button} onPress={() => close(true)}>
-          <AppText textStyle={{ ...type.heading18, color: scheme.primary }}>{confirmText}</AppText>
+          <AppText textStyle={{ ...type.heading18, color: confirmColor ?? scheme.primary }}>{confirmText}</AppText>
         </PressDarkPressable>
       </View>
     </AppDialogSurface>
@@ -63,7 +68,7 @@ function ConfirmDialog({ title, content, cancelText, confirmText, showCancel, cl
 export function showAppConfirmDialog(
   title: string,
   content: ReactNode,
-  { barrierDismissible = true, cancelText = '取消', confirmText = '好', showCancel = true }: AppConfirmDialogOptions = {},
+  { barrierDismissible = true, cancelText = '取消', confirmText = '好', showCancel = true, confirmColor }: AppConfirmDialogOptions = {},
 ): Promise<boolean | undefined> {
   return openDialog<boolean>(
     (close) => (
@@ -73,6 +78,7 @@ export function showAppConfirmDialog(
         cancelText={cancelText}
         confirmText={confirmText}
         showCancel={showCancel}
+        confirmColor={confirmColor}
         close={close}
       />
     ),

@@ -24,6 +24,13 @@ export interface OpenDialogOptions<T> {
 
 export type CloseDialog<T> = (value?: T) => void;
 
+/**
+ * Runs `task` (as a rule a pushed page, awaited until it closes) with the dialog stepped aside:
+ * kept mounted with everything typed into it, but not drawn and not taking the back action, so
+ * the page shows above it.
+ */
+export type StepAside = <R>(task: () => Promise<R>) => Promise<R>;
+
 interface Entry {
   id: number;
   layout: DialogLayout;
@@ -37,6 +44,8 @@ const BARRIER = withOpacity('#000000', 0.54);
 const useNativeDriver = Platform.OS !== 'web';
 
 let entries: readonly Entry[] = [];
+/** Entries stepped aside for a page pushed from them. */
+let asideIds: ReadonlySet<number> = new Set();
 let hosts = 0;
 let nextId = 1;
 const listeners = new Set<() => void>();
@@ -53,7 +62,7 @@ function subscribe(listener: () => void): () => void {
 
 /** Opens `render`'s content above everything but the loading overlay and the toasts. */
 export function openDialog<T>(
-  render: (close: CloseDialog<T>) => ReactNode,
+  render: (close: CloseDialog<T>, stepAside: StepAside) => ReactNode,
   options: OpenDialogOptions<T> = {},
 ): Promise<T | undefined> {
   if (hosts === 0) return Promise.resolve(undefined);
@@ -64,15 +73,26 @@ export function openDialog<T>(
     const close: CloseDialog<T> = (value) => {
       if (closed) return;
       closed = true;
+      setAside(id, false);
       publish(entries.filter((e) => e.id !== id));
       resolve(value);
+    };
+    const stepAside: StepAside = async (task) => {
+      setAside(id, true);
+      publish([...entries]);
+      try {
+        return await task();
+      } finally {
+        setAside(id, false);
+        if (!closed) publish([...entries]);
+      }
     };
     publish([
       ...entries,
       {
         id,
         layout,
-        content: render(close),
+        content: render(close, stepAside),
         onBarrier: () => {
           if (barrierDismissible) close(undefined);
         },
@@ -86,9 +106,21 @@ export function openDialog<T>(
   });
 }
 
-/** The back action for the topmost dialog; false when none is open. */
+function setAside(id: number, aside: boolean): void {
+  const next = new Set(asideIds);
+  if (aside) next.add(id);
+  else next.delete(id);
+  asideIds = next;
+}
+
+function shownEntries(): readonly Entry[] {
+  return asideIds.size === 0 ? entries : entries.filter((e) => !asideIds.has(e.id));
+}
+
+/** The back action for the topmost shown dialog; false when none is shown. */
 function backToTopmost(): boolean {
-  const top = entries[entries.length - 1];
+  const shown = shownEntries();
+  const top = shown[shown.length - 1];
   if (!top) return false;
   top.onBack();
   return true;
@@ -145,8 +177,9 @@ export function DialogHost() {
   }, []);
 
   const open = list.length > 0;
+  const anyShown = list.some((e) => !asideIds.has(e.id));
   useEffect(() => {
-    if (!open) return;
+    if (!anyShown) return;
     const back = BackHandler.addEventListener('hardwareBackPress', backToTopmost);
     let removeKey: (() => void) | undefined;
     if (Platform.OS === 'web' && typeof document !== 'undefined') {
@@ -161,13 +194,16 @@ export function DialogHost() {
       back.remove();
       removeKey?.();
     };
-  }, [open]);
+  }, [anyShown]);
 
   if (!open) return null;
   return (
-    <View style={styles.host} pointerEvents="box-none">
+    <View style={[styles.host, !anyShown && styles.aside]} pointerEvents={anyShown ? 'box-none' : 'none'}>
       {list.map((entry) => (
-        <EntryView key={entry.id} entry={entry} />
+        // A stepped-aside entry stays mounted, so its fields keep what was typed.
+        <View key={entry.id} style={asideIds.has(entry.id) ? styles.aside : StyleSheet.absoluteFill} pointerEvents="box-none">
+          <EntryView entry={entry} />
+        </View>
       ))}
     </View>
   );
@@ -178,4 +214,5 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   bottom: { justifyContent: 'flex-end' },
   sheet: { width: '100%' },
+  aside: { display: 'none' },
 });
