@@ -1,6 +1,6 @@
-import { fail, isReply, ok, type BackendContext, type BackendReply, type BackendRequest, type Router } from '../router';
+import { fail, ok, type BackendRequest, type Router } from '../router';
 import { DEMO, type BackendStore, type Session } from '../store';
-import { refuseWithout, requireTenantSession } from './member';
+import { guarded, idText, pageOf } from './common';
 
 /**
  * Departments, posts and roles of an enterprise, with the menus each role grants. Every write
@@ -91,42 +91,9 @@ export function orgAdminData(store: BackendStore): OrgAdminData {
   return data;
 }
 
-function enterpriseSession(req: BackendRequest, ctx: BackendContext): Session | BackendReply {
-  const session = requireTenantSession(req, ctx);
-  if (isReply(session)) return session;
-  if (session.tenantId === 0n) return fail(403, '请先进入企业');
-  return session;
-}
-
-/** Runs `answer` for a signed-in request in an enterprise that holds `code` (when given). */
-function guarded(code: string | undefined, answer: (req: BackendRequest, ctx: BackendContext, session: Session) => BackendReply) {
-  return (req: BackendRequest, ctx: BackendContext): BackendReply => {
-    const session = enterpriseSession(req, ctx);
-    if (isReply(session)) return session;
-    const denied = code === undefined ? undefined : refuseWithout(ctx.store, session, code);
-    return denied ?? answer(req, ctx, session);
-  };
-}
-
-function idText(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
 function text(body: Record<string, unknown> | undefined, key: string): string {
   const v = body?.[key];
   return typeof v === 'string' ? v.trim() : '';
-}
-
-function positiveInt(value: string | null, fallback: number): number {
-  const n = Number(value);
-  return Number.isInteger(n) && n > 0 ? n : fallback;
-}
-
-function page<T>(req: BackendRequest, rows: T[], json: (row: T) => unknown): BackendReply {
-  const pageNo = positiveInt(req.query.get('pageNo'), 1);
-  const pageSize = positiveInt(req.query.get('pageSize'), 10);
-  const start = (pageNo - 1) * pageSize;
-  return ok({ list: rows.slice(start, start + pageSize).map(json), total: rows.length });
 }
 
 // ---------------------------------------------------------------------------
@@ -224,7 +191,7 @@ function barePostId(req: BackendRequest): string | undefined {
 
 const postPage = guarded('member:post:query', (req, ctx, session) => {
   const name = req.query.get('name') ?? '';
-  return page(req, orgAdminData(ctx.store).posts.filter((p) => p.tenantId === session.tenantId && p.name.includes(name)), postJson);
+  return pageOf(req, orgAdminData(ctx.store).posts.filter((p) => p.tenantId === session.tenantId && p.name.includes(name)), postJson);
 });
 
 const postSimpleList = guarded(undefined, (_req, ctx, session) =>
@@ -275,7 +242,7 @@ function tenantRole(store: BackendStore, session: Session, id: string): DemoRole
 
 const rolePage = guarded('member:role:query', (req, ctx, session) => {
   const name = req.query.get('name') ?? '';
-  return page(req, orgAdminData(ctx.store).roles.filter((r) => r.tenantId === session.tenantId && r.name.includes(name)), roleJson);
+  return pageOf(req, orgAdminData(ctx.store).roles.filter((r) => r.tenantId === session.tenantId && r.name.includes(name)), roleJson);
 });
 
 const roleSimpleList = guarded(undefined, (_req, ctx, session) =>

@@ -1,7 +1,8 @@
 import { fail, isReply, ok, type BackendContext, type BackendReply, type BackendRequest, type Router } from '../router';
 import { DEMO, type BackendStore, type Session } from '../store';
 import { GRANTOR_TENANT_ID, deviceData, type DemoSupplier } from './device';
-import { refuseWithout, requireTenantSession } from './member';
+import { enterpriseSession, idText, pageOf, userIdList } from './common';
+import { refuseWithout } from './member';
 
 /**
  * Supplier administration over the one supplier list that the live devices tab's `my-list`
@@ -44,22 +45,6 @@ function adminData(store: BackendStore): SupplierAdminData {
   return data;
 }
 
-function enterpriseSession(req: BackendRequest, ctx: BackendContext): Session | BackendReply {
-  const session = requireTenantSession(req, ctx);
-  if (isReply(session)) return session;
-  if (session.tenantId === 0n) return fail(403, '请先进入企业');
-  return session;
-}
-
-function idText(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
-function positiveInt(text: string | null, fallback: number): number {
-  const n = Number(text);
-  return Number.isInteger(n) && n > 0 ? n : fallback;
-}
-
 function supplierJson(s: DemoSupplier) {
   return {
     id: s.id,
@@ -81,12 +66,8 @@ function supplierPage(req: BackendRequest, ctx: BackendContext): BackendReply {
   if (isReply(session)) return session;
   const denied = refuseWithout(ctx.store, session, 'srm:supplier:query');
   if (denied) return denied;
-  const pageNo = positiveInt(req.query.get('pageNo'), 1);
-  const pageSize = positiveInt(req.query.get('pageSize'), 10);
   const name = req.query.get('name') ?? '';
-  const rows = deviceData(ctx.store).suppliers.filter((s) => s.ownerTenantId === session.tenantId && s.name.includes(name));
-  const start = (pageNo - 1) * pageSize;
-  return ok({ list: rows.slice(start, start + pageSize).map(supplierJson), total: rows.length });
+  return pageOf(req, deviceData(ctx.store).suppliers.filter((s) => s.ownerTenantId === session.tenantId && s.name.includes(name)), supplierJson);
 }
 
 function createSupplier(req: BackendRequest, ctx: BackendContext): BackendReply {
@@ -154,10 +135,9 @@ function assignSupplierUsers(req: BackendRequest, ctx: BackendContext): BackendR
   const body = req.json() as { supplierId?: unknown; userIds?: unknown } | undefined;
   const supplier = ownSupplier(ctx.store, session, idText(body?.supplierId));
   if (supplier === undefined) return fail(404, '供应商不存在');
-  if (!Array.isArray(body?.userIds)) return fail(400, '成员列表不正确');
-  const ids = (body.userIds as unknown[]).map(idText);
-  if (ids.some((id) => !/^\d+$/.test(id))) return fail(400, '成员列表不正确');
-  adminData(ctx.store).users.set(supplier.id, ids.map((id) => BigInt(id)));
+  const ids = userIdList(body?.userIds);
+  if (ids === undefined) return fail(400, '成员列表不正确');
+  adminData(ctx.store).users.set(supplier.id, ids);
   return ok(true);
 }
 
