@@ -12,6 +12,7 @@ import {
   type BackendReply,
   type BackendRequest,
 } from './router';
+import { serveEzvizMount } from './ezviz-mount';
 import { DOCUMENT_PAGES } from './pages';
 import { registerAll } from './routes';
 import { BackendStore, type Session } from './store';
@@ -224,6 +225,7 @@ export function startBackend(options: BackendOptions = {}): Promise<Backend> {
   }
 
   const server: Server = createServer((req, res) => {
+    if (serveEzvizMount(req.url ?? '/', res, options.quiet)) return;
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const route =
       url.pathname === API_PREFIX || url.pathname.startsWith(API_PREFIX + '/')
