@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { createElement, useCallback, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { AppConfig } from '@/config/app-config';
@@ -93,7 +93,17 @@ function PopScopeIsolator({ children }: { children: ReactNode }) {
 }
 
 export function EzvizPlayer({ accessToken, deviceSerial, channelNo }: EzvizPlayerProps) {
-  const configRef = useRef<{ token: string; serial: string; channel: number; config: EzvizPlayerViewConfig } | null>(null);
+  // Built once per token, serial and camera number; redraws hand the view the same object.
+  const [made, setMade] = useState(() => ({
+    token: accessToken,
+    serial: deviceSerial,
+    channel: channelNo,
+    config: buildConfig(accessToken),
+  }));
+  if (made.token !== accessToken || made.serial !== deviceSerial || made.channel !== channelNo) {
+    setMade({ token: accessToken, serial: deviceSerial, channel: channelNo, config: buildConfig(accessToken) });
+  }
+  const config = made.config;
   const [playerState, setPlayerState] = useState<{ config: EzvizPlayerViewConfig | null; state: EzvizPlayerState }>({
     config: null,
     state: 'loading',
@@ -105,13 +115,6 @@ export function EzvizPlayer({ accessToken, deviceSerial, channelNo }: EzvizPlaye
     setBox((prev) => (prev && prev.width === width && prev.height === height ? prev : { width, height }));
   }, []);
 
-  const current = configRef.current;
-  const changed = !current || current.token !== accessToken || current.serial !== deviceSerial || current.channel !== channelNo;
-  if (accessToken !== '' && deviceSerial !== '' && changed) {
-    configRef.current = { token: accessToken, serial: deviceSerial, channel: channelNo, config: buildConfig(accessToken) };
-  }
-  const config = configRef.current?.config ?? null;
-
   const onPlayerState = useCallback(
     (event: EzvizPlayerStateEvent) => setPlayerState({ config, state: event.state }),
     [config],
@@ -121,7 +124,7 @@ export function EzvizPlayer({ accessToken, deviceSerial, channelNo }: EzvizPlaye
   if (deviceSerial === '') return <ErrorView message="deviceSerial 为空" />;
 
   const NativeView = ezvizPlayerView();
-  if (!NativeView || !config) return <ErrorView message="EZVIZ 播放器不可用" />;
+  if (!NativeView) return <ErrorView message="EZVIZ 播放器不可用" />;
 
   // A state reported for an older configuration says nothing about the new stream.
   const state = playerState.config === config ? playerState.state : 'loading';
@@ -140,13 +143,13 @@ export function EzvizPlayer({ accessToken, deviceSerial, channelNo }: EzvizPlaye
           {/* The canvas reports its own size to what it holds: no text scaling, no insets. */}
           <FontScaleContext.Provider value={1}>
             <PopScopeIsolator>
-              <NativeView
-                deviceSerial={deviceSerial}
-                channelNo={channelNo}
-                config={config}
-                onPlayerState={onPlayerState}
-                style={StyleSheet.absoluteFill}
-              />
+              {createElement(NativeView, {
+                deviceSerial,
+                channelNo,
+                config,
+                onPlayerState,
+                style: StyleSheet.absoluteFill,
+              })}
               {state === 'loading' ? <LoadingOverlay /> : null}
               {state === 'error' ? <FailedOverlay /> : null}
             </PopScopeIsolator>
@@ -160,6 +163,6 @@ export function EzvizPlayer({ accessToken, deviceSerial, channelNo }: EzvizPlaye
 const styles = StyleSheet.create({
   box: { flex: 1, alignSelf: 'stretch', overflow: 'hidden', backgroundColor: '#000' },
   canvas: { position: 'absolute', left: 0, top: 0, width: CANVAS_WIDTH, height: CANVAS_HEIGHT, backgroundColor: '#000' },
-  overlay: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  overlay: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   errorBox: { flex: 1, alignSelf: 'stretch', backgroundColor: '#000', alignItems: 'center', justifyContent: 'center', padding: 24 },
 });
