@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, StyleSheet, Text } from 'react-native';
 
+import { AppConfig } from '@/config/app-config';
 import { setEzvizPlayerViewForTests } from '@/platform/ezviz/player-view';
 import type { EzvizPlayerViewProps } from '@/platform/ezviz/player-view-types';
 
@@ -47,6 +48,7 @@ describe('EzvizPlayer', () => {
     const props = created.at(-1)!;
     expect(props).toMatchObject({ deviceSerial: 'D1', channelNo: 2 });
     expect(props.config).toMatchObject({
+      appKey: AppConfig.ezvizAppKey,
       accessToken: 'at.1',
       region: 'china',
       flags: [true, true, false, true, false, false, false],
