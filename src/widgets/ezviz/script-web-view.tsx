@@ -36,7 +36,9 @@ export function ScriptWebView({ ref, url, base, onPageLoaded, onChannelMessage, 
     <WebView
       ref={web}
       source={{ uri: url }}
-      originWhitelist={[base + '*']}
+      // Every address reaches the check below: an address outside the whitelist would be handed
+      // to the system browser instead of being refused.
+      originWhitelist={['*']}
       onShouldStartLoadWithRequest={onShouldStart}
       injectedJavaScriptBeforeContentLoaded={HOST_CHANNEL}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
