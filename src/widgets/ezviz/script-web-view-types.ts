@@ -24,3 +24,18 @@ export function isUnderBase(url: string, base: string): boolean {
   if (base === '') return false;
   return url === base || url.startsWith(base + '/') || url.startsWith(base + '?');
 }
+
+/**
+ * The host-channel text of a message posted to the app's window, when it comes from the player's
+ * own frame on the app's origin; undefined for anything else (another frame, another origin, or
+ * a message of another shape).
+ */
+export function frameChannelText(
+  event: { source: unknown; origin: string; data: unknown },
+  ownFrame: unknown,
+  appOrigin: string,
+): string | undefined {
+  if (ownFrame == null || event.source !== ownFrame || event.origin !== appOrigin) return undefined;
+  const data = event.data as { hostChannel?: unknown } | null;
+  return data !== null && typeof data === 'object' && typeof data.hostChannel === 'string' ? data.hostChannel : undefined;
+}

@@ -1,7 +1,7 @@
 import { useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 
-import type { ScriptWebViewProps } from './script-web-view-types';
+import { frameChannelText, type ScriptWebViewProps } from './script-web-view-types';
 
 type FrameWindow = Window & { Function: FunctionConstructor };
 
@@ -27,10 +27,8 @@ export function ScriptWebView({ ref, url, onPageLoaded, onChannelMessage, style 
 
   useEffect(() => {
     const listener = (event: MessageEvent) => {
-      const own = frame.current?.contentWindow;
-      if (!own || event.source !== own || event.origin !== window.location.origin) return;
-      const data = event.data as { hostChannel?: unknown } | null;
-      if (data && typeof data.hostChannel === 'string') onMessageRef.current(data.hostChannel);
+      const text = frameChannelText(event, frame.current?.contentWindow, window.location.origin);
+      if (text !== undefined) onMessageRef.current(text);
     };
     window.addEventListener('message', listener);
     return () => window.removeEventListener('message', listener);
