@@ -13,6 +13,7 @@ import {
   type BackendReply,
   type BackendRequest,
 } from './router';
+import { serveEzvizMount } from './ezviz-mount';
 import { DOCUMENT_PAGES } from './pages';
 import { registerAll } from './routes';
 import { setDemoPermissions } from './routes/member';
@@ -242,6 +243,7 @@ export function startBackend(options: BackendOptions = {}): Promise<Backend> {
   }
 
   const server: Server = createServer((req, res) => {
+    if (serveEzvizMount(req.url ?? '/', res, options.quiet)) return;
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const route =
       url.pathname === API_PREFIX || url.pathname.startsWith(API_PREFIX + '/')
