@@ -169,7 +169,7 @@ export function startBackend(options: BackendOptions = {}): Promise<Backend> {
       if (!options.quiet) console.error('[local-backend] handler failed:', (e as Error).message);
       reply = { status: 500, body: { code: 500, data: null, msg: '服务器内部异常，请稍后重试' } };
     }
-    send(res, reply.status ?? 200, encodeReply(reply));
+    send(res, reply.status ?? 200, encodeReply(reply), reply.contentType);
   }
 
   async function handleControl(req: IncomingMessage, res: ServerResponse, url: URL) {
@@ -196,6 +196,19 @@ export function startBackend(options: BackendOptions = {}): Promise<Backend> {
     if (method === 'POST' && action === '/expire-tokens') {
       store.expireAccessTokens();
       return send(res, 200, '{}');
+    }
+    const control = router.findControl(method, action);
+    if (control) {
+      const request: BackendRequest = {
+        method: method.toUpperCase(),
+        path: action,
+        query: url.searchParams,
+        headers: headersOf(req),
+        bodyText,
+        json: () => parseBody(bodyText),
+      };
+      const reply = await control(request, ctx);
+      return send(res, reply.status ?? 200, encodeReply(reply), reply.contentType);
     }
     send(res, 404, '{}');
   }

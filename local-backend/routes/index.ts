@@ -4,6 +4,7 @@ import * as auth from './auth';
 import * as device from './device';
 import * as dict from './dict';
 import * as member from './member';
+import * as pay from './pay';
 import * as sms from './sms';
 import * as system from './system';
 
@@ -15,4 +16,5 @@ export function registerAll(router: Router): void {
   device.register(router);
   dict.register(router);
   sms.register(router);
+  pay.register(router);
 }

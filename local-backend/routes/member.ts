@@ -152,7 +152,7 @@ function menuJson(m: MenuSeed, parentId: bigint): Record<string, unknown> {
 }
 
 /** What a member may do in each enterprise: everything in the first, a little in the others. */
-function grantsFor(store: BackendStore, tenantId: bigint) {
+export function grantsFor(store: BackendStore, tenantId: bigint) {
   if (tenantId === 0n) return { permissions: [] as string[], roles: [] as string[], menus: [] as MenuSeed[] };
   if (tenantId === store.tenants[0]?.id) return { permissions: ['*:*:*'], roles: ['tenant_admin'], menus: MENUS };
   return {
