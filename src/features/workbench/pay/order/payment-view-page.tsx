@@ -90,7 +90,7 @@ export default function PaymentViewPage() {
               <AppText variant="body16" style={styles.centred}>
                 {'请使用' + args.channelName + '扫描二维码完成支付'}
               </AppText>
-              <View style={styles.codeBox}>
+              <View testID="pay-code-box" style={styles.codeBox}>
                 {isImageUrl(content) ? (
                   <PayCodePicture uri={content} ready={args.imageReady} />
                 ) : (
