@@ -21,7 +21,7 @@ import { useSafeInsets } from '@/widgets/common/safe-insets';
 import { ToastHelper } from '@/widgets/common/toast-host';
 import { useWorkbenchTitle } from '@/widgets/pages/placeholder-page';
 
-import { isImageUrl, PAYMENT_VIEW_PATH, type PaymentViewArgs } from './payment-view-page';
+import { formatRemaining, isImageUrl, PAYMENT_VIEW_PATH, type PaymentViewArgs } from './pay-content';
 
 const TAG = '[PayOrderPage] ';
 /** A picture that has not loaded by then is given up: the payment view shows the QR glyph. */
@@ -38,17 +38,6 @@ export const PAY_CHANNELS: readonly PayChannel[] = [
   { code: 'wx_native', name: '微信支付', accent: '#07C160', glyph: (c) => <FontAwesome name="wechat" size={24} color={c} /> },
   { code: 'alipay_qr', name: '支付宝', accent: '#1677FF', glyph: (c) => <MaterialCommunityIcons name="wallet-outline" size={24} color={c} /> },
 ];
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** Time left as "mm:ss" under an hour, else "hh:mm:ss" with at least two hour digits. */
-export function formatRemaining(ms: number): string {
-  const total = Math.max(0, Math.floor(ms / 1000));
-  const hours = Math.floor(total / 3600);
-  const minutes = Math.floor((total % 3600) / 60);
-  const seconds = total % 60;
-  return hours > 0 ? `${pad2(hours)}:${pad2(minutes)}:${pad2(seconds)}` : `${pad2(minutes)}:${pad2(seconds)}`;
-}
 
 /** Loads a picture into the image cache; false when it fails or takes longer than the time-out. */
 async function prefetchWithin(url: string, timeoutMs: number): Promise<boolean> {

@@ -10,36 +10,13 @@ import { useMountedRef } from '@/core/hooks/use-mounted-ref';
 import { abandonResult, backOr, releaseExtra, replaceWithExtra, takeExtra } from '@/core/router/navigation';
 import { AppText } from '@/core/theme/app-text';
 import { useAppTheme } from '@/core/theme/use-app-theme';
-import type { PayOrderSubmitRespVO } from '@/models/pay-model';
 import { AppBar } from '@/widgets/common/app-bar';
 import { AppLoading } from '@/widgets/common/app-loading';
 import { AppPrimaryButton } from '@/widgets/common/app-primary-button';
 import { useSafeInsets } from '@/widgets/common/safe-insets';
 
 import { startOrderPolling } from './order-poller';
-
-/** The payment view's and the result page's routes, pushed by the cashier and never by address. */
-export const PAYMENT_VIEW_PATH = '/workbench/pay/paying';
-export const PAY_RESULT_PATH = '/workbench/pay/result';
-export const WALLET_PATH = '/workbench/pay/tenant-wallet';
-
-export interface PaymentViewArgs {
-  readonly result: PayOrderSubmitRespVO;
-  readonly orderId: string;
-  readonly channelName: string;
-  /** False when the picture could not be loaded before the view opened: it shows the QR glyph. */
-  readonly imageReady: boolean;
-}
-
-const IMAGE_ENDINGS = ['.png', '.jpg', '.jpeg', '.gif', '.webp', '.bmp', '.svg'];
-
-/** A picture of the pay code, rather than the content of one. */
-export function isImageUrl(text: string): boolean {
-  if (text.startsWith('data:image')) return true;
-  if (!text.startsWith('http')) return false;
-  const lower = text.toLowerCase();
-  return IMAGE_ENDINGS.some((ending) => lower.endsWith(ending));
-}
+import { isImageUrl, PAY_RESULT_PATH, WALLET_PATH, type PaymentViewArgs } from './pay-content';
 
 const CODE_SIZE = 220;
 

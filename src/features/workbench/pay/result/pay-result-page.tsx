@@ -14,10 +14,8 @@ import { AppPrimaryButton } from '@/widgets/common/app-primary-button';
 import type { MaterialIconName } from '@/widgets/common/material-icon-name';
 import { useSafeInsets } from '@/widgets/common/safe-insets';
 
-import { WALLET_PATH } from '../order/payment-view-page';
-
-/** The wallet's screen in the stack, the page the result returns to. */
-export const WALLET_ROUTE_NAME = 'workbench/pay/tenant-wallet/index';
+import { WALLET_PATH } from '../order/pay-content';
+import { pagesAboveWallet, type StackState } from './wallet-return';
 
 interface StatusLook {
   title: string;
@@ -32,23 +30,6 @@ const LOOKS: Record<PayOrderStatus['name'], StatusLook> = {
   refund: { title: '已退款', explanation: '该订单已退款，退款将原路退回', colour: '#FA8C16', sign: 'undo' },
   closed: { title: '支付关闭', explanation: '订单已超时关闭，请重新发起支付', colour: '#F5222D', sign: 'cancel' },
 };
-
-interface StackState {
-  index: number;
-  routes: readonly { name: string }[];
-}
-
-/**
- * How many pages lie above the nearest wallet in the stack, or undefined when it holds none.
- * The wallet is matched by its screen, whatever its `title`.
- */
-export function pagesAboveWallet(state: StackState | undefined): number | undefined {
-  if (!state) return undefined;
-  for (let i = state.index - 1; i >= 0; i--) {
-    if (state.routes[i]?.name === WALLET_ROUTE_NAME) return state.index - i;
-  }
-  return undefined;
-}
 
 /** `PayResultPage`: the outcome of one pay order and the way back to the wallet. */
 export default function PayResultPage() {

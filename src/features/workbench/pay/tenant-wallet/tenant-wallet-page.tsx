@@ -22,15 +22,11 @@ import { useSafeInsets } from '@/widgets/common/safe-insets';
 import { ScrollPagination, ScrollPaginationController } from '@/widgets/common/scroll-pagination';
 import { useWorkbenchTitle } from '@/widgets/pages/placeholder-page';
 
+import { transactionAmount } from './wallet-amounts';
+
 const TAG = '[TenantWalletPage] ';
 const PAGE_SIZE = 20;
 export const RECHARGE_PATH = '/workbench/pay/tenant-wallet/recharge';
-
-/** How a transaction's amount reads: money in (0 included) signed "+", money out "-". */
-export function transactionAmount(price: number): { incoming: boolean; text: string } {
-  const incoming = price >= 0;
-  return { incoming, text: (incoming ? '+' : '-') + MoneyUtil.fenToYuan(Math.abs(price)) };
-}
 
 /** `TenantWalletPage`: the enterprise's balance, its totals and its transactions. */
 export default function TenantWalletPage() {

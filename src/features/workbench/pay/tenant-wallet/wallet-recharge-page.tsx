@@ -19,7 +19,7 @@ import { useSafeInsets } from '@/widgets/common/safe-insets';
 import { ToastHelper } from '@/widgets/common/toast-host';
 import { useWorkbenchTitle } from '@/widgets/pages/placeholder-page';
 
-import { rechargeAmounts, selectedPackage } from './recharge-amounts';
+import { rechargeAmounts, selectedPackage } from './wallet-amounts';
 
 const TAG = '[WalletRechargePage] ';
 export const CASHIER_HREF = '/workbench/pay/order?title=' + encodeURIComponent('收银台');

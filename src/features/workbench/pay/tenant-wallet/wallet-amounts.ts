@@ -1,6 +1,12 @@
 import type { WalletPackageRespVO } from '@/models/pay-model';
 import { MoneyUtil } from '@/utils/money-util';
 
+/** How a transaction's amount reads: money in (0 included) signed "+", money out "-". */
+export function transactionAmount(price: number): { incoming: boolean; text: string } {
+  const incoming = price >= 0;
+  return { incoming, text: (incoming ? '+' : '-') + MoneyUtil.fenToYuan(Math.abs(price)) };
+}
+
 export interface RechargeAmounts {
   /** The typed amount in fen, when the text is a positive amount. */
   readonly custom?: number;
