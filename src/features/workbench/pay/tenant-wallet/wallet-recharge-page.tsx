@@ -220,6 +220,7 @@ function SummaryRow({ label, value, highlighted = false, color }: { label: strin
     <View style={styles.summaryRow}>
       <AppText variant="body14">{label}</AppText>
       <AppText
+        testID={'summary-' + label}
         textStyle={{ ...(highlighted ? type.heading18 : type.body15), ...(color ? { color } : null) }}
       >
         {value}
