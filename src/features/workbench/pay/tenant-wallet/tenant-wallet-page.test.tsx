@@ -1,4 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { resetFakeRouter } from '@/test-support/expo-router-fake';
 
@@ -95,5 +96,27 @@ describe('TenantWalletPage', () => {
     expect(await screen.findByText('¥135.80')).toBeTruthy();
     await settle();
     expect(h.order().slice(from)).toEqual([WALLET, PAGE]);
+  });
+
+  it('a pull during a list load waits for it, then reloads the wallet, then page 1', async () => {
+    let releasePage: (() => void) | undefined;
+    open();
+    await screen.findByText('共 3 条');
+    await screen.findByText('¥123.45');
+    h.route(PAGE, () => new Promise((r) => (releasePage = () => r(envelope({ list: rows, total: 3 })))));
+    // A reload from the list's controller is running when the user pulls.
+    await act(async () => refocus());
+    await waitFor(() => expect(releasePage).toBeDefined());
+    const from = h.requests.length;
+    let pulled: Promise<void> | undefined;
+    act(() => {
+      pulled = screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    await act(async () => {});
+    expect(h.order().slice(from)).toEqual([]);
+    h.route(PAGE, envelope({ list: rows, total: 3 }));
+    await act(async () => releasePage?.());
+    await act(async () => pulled);
+    await waitFor(() => expect(h.order().slice(from)).toEqual([WALLET, PAGE]));
   });
 });
