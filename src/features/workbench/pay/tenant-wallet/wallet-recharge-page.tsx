@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Animated, Pressable, RefreshControl, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { ApiService } from '@/api/api-service';
 import { useMountedRef } from '@/core/hooks/use-mounted-ref';
@@ -8,6 +8,7 @@ import { describeError, log } from '@/core/log';
 import { backOr, pushWithExtra } from '@/core/router/navigation';
 import { AppText, useResolvedTextStyle } from '@/core/theme/app-text';
 import { useAppFontScale } from '@/core/theme/font-scale-context';
+import { withOpacity } from '@/core/theme/color';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import type { WalletPackageRespVO } from '@/models/pay-model';
 import { MoneyUtil } from '@/utils/money-util';
@@ -162,31 +163,31 @@ function SectionHeader({ icon, text }: { icon: MaterialIconName; text: string })
   );
 }
 
+const TILE_ANIMATION_MS = 150;
+
 function PackageTile({ pkg, selected, onPress }: { pkg: WalletPackageRespVO; selected: boolean; onPress: () => void }) {
   const { scheme, type } = useAppTheme();
+  const [shown] = useState(() => new Animated.Value(selected ? 1 : 0));
+  useEffect(() => {
+    Animated.timing(shown, { toValue: selected ? 1 : 0, duration: TILE_ANIMATION_MS, useNativeDriver: false }).start();
+  }, [selected, shown]);
+  const backgroundColor = shown.interpolate({ inputRange: [0, 1], outputRange: [scheme.surface, scheme.primaryContainer] });
+  const borderColor = shown.interpolate({ inputRange: [0, 1], outputRange: [withOpacity(scheme.primary, 0), scheme.primary] });
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
-      onPress={onPress}
-      style={[
-        styles.tile,
-        selected
-          ? { backgroundColor: scheme.primaryContainer, borderColor: scheme.primary }
-          : { backgroundColor: scheme.surface, borderColor: 'transparent' },
-      ]}
-    >
-      <View style={styles.tileTop}>
-        <MaterialIcons name="star" size={20} color={selected ? scheme.primary : scheme.outline} />
-        {selected ? <MaterialIcons name="check-circle" size={18} color={scheme.primary} /> : null}
-      </View>
-      <AppText variant="body14" numberOfLines={1} ellipsizeMode="tail">
-        {pkg.name === '' ? '未命名套餐' : pkg.name}
-      </AppText>
-      <AppText textStyle={{ ...type.heading18, fontWeight: '700' }}>{yuan(pkg.payPrice)}</AppText>
-      {pkg.bonusPrice > 0 ? (
-        <AppText textStyle={{ ...type.secondary12, color: scheme.secondary }}>{'赠送 ' + yuan(pkg.bonusPrice)}</AppText>
-      ) : null}
+    <Pressable accessibilityRole="button" accessibilityState={{ selected }} onPress={onPress}>
+      <Animated.View style={[styles.tile, { backgroundColor, borderColor }]}>
+        <View style={styles.tileTop}>
+          <MaterialIcons name="star" size={20} color={selected ? scheme.primary : scheme.outline} />
+          {selected ? <MaterialIcons name="check-circle" size={18} color={scheme.primary} /> : null}
+        </View>
+        <AppText variant="body14" numberOfLines={1} ellipsizeMode="tail">
+          {pkg.name === '' ? '未命名套餐' : pkg.name}
+        </AppText>
+        <AppText textStyle={{ ...type.heading18, fontWeight: '700' }}>{yuan(pkg.payPrice)}</AppText>
+        {pkg.bonusPrice > 0 ? (
+          <AppText textStyle={{ ...type.secondary12, color: scheme.secondary }}>{'赠送 ' + yuan(pkg.bonusPrice)}</AppText>
+        ) : null}
+      </Animated.View>
     </Pressable>
   );
 }
