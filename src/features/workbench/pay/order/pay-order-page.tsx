@@ -54,7 +54,8 @@ async function prefetchWithin(url: string, timeoutMs: number): Promise<boolean> 
 
 /** `PayOrderPage`, the cashier: a count-down to the order's expiry, the channel, then the payment view. */
 export default function PayOrderPage() {
-  const params = useLocalSearchParams<Record<string, string>>();
+  // The parameters the page was opened with: its extra's key must not follow later renders.
+  const [params] = useState(useLocalSearchParams<Record<string, string>>());
   const title = useWorkbenchTitle('收银台');
   const { semantic, scheme } = useAppTheme();
   const mounted = useMountedRef();

@@ -26,7 +26,8 @@ const CODE_SIZE = 220;
  * The first final status replaces the view with the result page.
  */
 export default function PaymentViewPage() {
-  const params = useLocalSearchParams<Record<string, string>>();
+  // The parameters the page was opened with: its extra's key must not follow later renders.
+  const [params] = useState(useLocalSearchParams<Record<string, string>>());
   const { scheme, semantic } = useAppTheme();
   const insets = useSafeInsets();
   const mounted = useMountedRef();

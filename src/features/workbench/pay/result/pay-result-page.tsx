@@ -33,7 +33,8 @@ const LOOKS: Record<PayOrderStatus['name'], StatusLook> = {
 
 /** `PayResultPage`: the outcome of one pay order and the way back to the wallet. */
 export default function PayResultPage() {
-  const params = useLocalSearchParams<Record<string, string>>();
+  // The parameters the page was opened with: its extra's key must not follow later renders.
+  const [params] = useState(useLocalSearchParams<Record<string, string>>());
   const navigation = useNavigation();
   const { scheme, semantic, type } = useAppTheme();
   const insets = useSafeInsets();
