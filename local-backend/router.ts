@@ -14,8 +14,10 @@ export interface BackendRequest {
 
 export interface BackendReply {
   status?: number;
-  /** Encoded with the back end's JSON codec unless it is a `RawJson`. */
+  /** Encoded with the back end's JSON codec unless it is a `RawJson` or `contentType` is set. */
   body: unknown;
+  /** A reply that is not JSON (a picture): `body` is its text, sent as it is with this type. */
+  contentType?: string;
 }
 
 export class RawJson {
@@ -59,6 +61,7 @@ export function isReply(value: unknown): value is BackendReply {
 }
 
 export function encodeReply(reply: BackendReply): string {
+  if (reply.contentType !== undefined) return String(reply.body);
   return reply.body instanceof RawJson ? reply.body.text : encodeJson(reply.body);
 }
 
@@ -67,21 +70,9 @@ export function parseBody(text: string): unknown {
   return decodeJson(text);
 }
 
-/** A test control under "/__backend", offered only when the back end runs with its controls. */
-export type ControlHandler = (body: unknown, ctx: BackendContext) => unknown;
-
 export class Router {
   private readonly routes = new Map<string, Handler>();
-  private readonly controls = new Map<string, ControlHandler>();
-
-  /** `action` as in "/__backend" + action, e.g. "/app-update". */
-  addControl(method: string, action: string, handler: ControlHandler): void {
-    this.controls.set(method.toUpperCase() + ' ' + action, handler);
-  }
-
-  findControl(method: string, action: string): ControlHandler | undefined {
-    return this.controls.get(method.toUpperCase() + ' ' + action);
-  }
+  private readonly controls = new Map<string, Handler>();
 
   add(method: string, path: string, handler: Handler): void {
     this.routes.set(method.toUpperCase() + ' ' + path, handler);
@@ -89,5 +80,14 @@ export class Router {
 
   find(method: string, path: string): Handler | undefined {
     return this.routes.get(method.toUpperCase() + ' ' + path);
+  }
+
+  /** A test control of a route module under "/__backend" (path after it), served only with controls on. */
+  addControl(method: string, path: string, handler: Handler): void {
+    this.controls.set(method.toUpperCase() + ' ' + path, handler);
+  }
+
+  findControl(method: string, path: string): Handler | undefined {
+    return this.controls.get(method.toUpperCase() + ' ' + path);
   }
 }

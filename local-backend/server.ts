@@ -181,7 +181,7 @@ export function startBackend(options: BackendOptions = {}): Promise<Backend> {
       res.end(Buffer.from(reply.body.bytes));
       return;
     }
-    send(res, reply.status ?? 200, encodeReply(reply));
+    send(res, reply.status ?? 200, encodeReply(reply), reply.contentType);
   }
 
   async function handleControl(req: IncomingMessage, res: ServerResponse, url: URL) {
@@ -215,7 +215,18 @@ export function startBackend(options: BackendOptions = {}): Promise<Backend> {
       return send(res, 200, '{}');
     }
     const control = router.findControl(method, action);
-    if (control) return send(res, 200, JSON.stringify(control(bodyText.trim() === '' ? undefined : JSON.parse(bodyText), ctx) ?? {}));
+    if (control) {
+      const request: BackendRequest = {
+        method: method.toUpperCase(),
+        path: action,
+        query: url.searchParams,
+        headers: headersOf(req),
+        bodyText,
+        json: () => parseBody(bodyText),
+      };
+      const reply = await control(request, ctx);
+      return send(res, reply.status ?? 200, encodeReply(reply), reply.contentType);
+    }
     send(res, 404, '{}');
   }
 

@@ -27,7 +27,10 @@ export function guarded(
 
 /** An id as a body carries it, quoted or bare; "" for anything else. */
 export function idText(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+  if (typeof value === 'string') return value.trim();
+  if (typeof value === 'number' && Number.isInteger(value)) return String(value);
+  if (typeof value === 'bigint') return value.toString();
+  return '';
 }
 
 export function positiveInt(text: string | null, fallback: number): number {

@@ -6,6 +6,7 @@ import * as dict from './dict';
 import * as halls from './halls';
 import * as member from './member';
 import * as orgAdmin from './org-admin';
+import * as pay from './pay';
 import * as sms from './sms';
 import * as suppliers from './suppliers';
 import * as system from './system';
@@ -23,4 +24,5 @@ export function registerAll(router: Router): void {
   halls.register(router);
   suppliers.register(router);
   orgAdmin.register(router);
+  pay.register(router);
 }
