@@ -4,6 +4,7 @@ import * as auth from './auth';
 import * as device from './device';
 import * as dict from './dict';
 import * as member from './member';
+import * as pickers from './pickers';
 import * as sms from './sms';
 import * as system from './system';
 
@@ -12,6 +13,7 @@ export function registerAll(router: Router): void {
   system.register(router);
   auth.register(router);
   member.register(router);
+  pickers.register(router);
   device.register(router);
   dict.register(router);
   sms.register(router);
