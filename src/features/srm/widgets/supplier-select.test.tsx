@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import type { SupplierModel } from '@/models/srm-model';
 import { tenantProvider } from '@/store/tenant-store';
@@ -16,7 +16,9 @@ const SUPPLIERS = [
 ];
 
 let harness: LoginHarness | undefined;
-let setValue: (value: string | undefined) => void = () => {};
+/** The owner's setter, handed out once it has mounted. */
+const owner: { set: (value: string | undefined) => void } = { set: () => {} };
+const setValue = (value: string | undefined) => owner.set(value);
 afterEach(() => {
   harness?.dispose();
   harness = undefined;
@@ -24,7 +26,9 @@ afterEach(() => {
 
 function Owner({ onChanged, initial }: { onChanged: (s: SupplierModel) => void; initial?: string }) {
   const [value, set] = useState<string | undefined>(initial);
-  setValue = set;
+  useEffect(() => {
+    owner.set = set;
+  }, []);
   return <SupplierSelect value={value} onChanged={onChanged} placeholder="请选择供应商" />;
 }
 
