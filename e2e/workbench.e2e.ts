@@ -70,3 +70,10 @@ test('after a switch of enterprise the tab shows only the second enterprise\'s m
     await expect(shownText(page, gone)).toHaveCount(0);
   }
 });
+
+for (const picker of ['/member/tenant-user-select', '/member/grantee-select', '/member/grantee-list', '/meeting/hall-select']) {
+  test(`the picker ${picker} opened by its address (a reload) goes back`, async ({ page }) => {
+    await page.goto(picker);
+    await expect(page).toHaveURL(/\/home$/);
+  });
+}
