@@ -7,6 +7,7 @@ import * as halls from './halls';
 import * as member from './member';
 import * as orgAdmin from './org-admin';
 import * as pay from './pay';
+import * as pickers from './pickers';
 import * as sms from './sms';
 import * as suppliers from './suppliers';
 import * as system from './system';
@@ -17,6 +18,7 @@ export function registerAll(router: Router): void {
   system.register(router);
   auth.register(router);
   member.register(router);
+  pickers.register(router);
   device.register(router);
   dict.register(router);
   sms.register(router);

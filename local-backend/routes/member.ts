@@ -88,6 +88,9 @@ interface MenuSeed {
   name: string;
   path: string;
   appIcon: string;
+  /** The tile colours; by default a white glyph on a blue gradient. */
+  appIconColor?: string;
+  appIconBgColor?: string;
   children?: MenuSeed[];
 }
 
@@ -112,7 +115,7 @@ const MENUS: MenuSeed[] = [
     appIcon: 'videocam',
     children: [
       { id: 9201n, name: '设备分类', path: 'device/category', appIcon: 'category' },
-      { id: 9202n, name: '设备管理', path: 'device/device', appIcon: 'videocam' },
+      { id: 9202n, name: '设备 管理', path: 'device/device', appIcon: 'videocam' },
       { id: 9203n, name: '排班管理', path: 'device/schedule', appIcon: 'schedule' },
       { id: 9204n, name: '使用申请', path: 'device/use-application', appIcon: 'assignment' },
       { id: 9205n, name: '生产状态', path: 'device/production', appIcon: 'production' },
@@ -129,7 +132,7 @@ const MENUS: MenuSeed[] = [
       { id: 9303n, name: '供应商管理', path: 'srm/supplier', appIcon: 'inventory_2' },
     ],
   },
-  { id: 9400n, name: '数据看板', path: '', appIcon: 'dashboard' },
+  { id: 9400n, name: '数据看板', path: '', appIcon: 'dashboard', appIconColor: '#FF7A45,#F5222D', appIconBgColor: '1AF5222D' },
 ];
 
 function menuJson(m: MenuSeed, parentId: bigint): Record<string, unknown> {
@@ -142,8 +145,8 @@ function menuJson(m: MenuSeed, parentId: bigint): Record<string, unknown> {
     componentName: '',
     icon: '',
     appIcon: m.appIcon,
-    appIconColor: '#FFFFFF',
-    appIconBgColor: '#4F8CFF,#2F6BFF',
+    appIconColor: m.appIconColor ?? '#FFFFFF',
+    appIconBgColor: m.appIconBgColor ?? '#4F8CFF,#2F6BFF',
     visible: true,
     keepAlive: false,
     alwaysShow: false,

@@ -1,25 +1,17 @@
 import { fail, isReply, ok, type BackendContext, type BackendReply, type BackendRequest, type Router } from '../router';
 import { DEMO, type BackendStore, type Session } from '../store';
-import { GRANTOR_TENANT_ID, deviceData, type DemoSupplier } from './device';
+import { deviceData, type DemoSupplier } from './device';
 import { enterpriseSession, idText, pageOf, userIdList } from './common';
 import { refuseWithout } from './member';
+import { dataGrants } from './pickers';
 
 /**
  * Supplier administration over the one supplier list that the live devices tab's `my-list`
  * serves, the members who may act for each supplier, and the data grants the enterprise holds
- * as grantee (a supplier can only be made from one of them).
+ * as grantee (a supplier can only be made from one of them; the grants live with the pickers').
  */
 
-interface DemoGrant {
-  id: bigint;
-  grantorTenantId: bigint;
-  grantorTenantName: string;
-  granteeTenantId: bigint;
-  expireTime: number;
-}
-
 interface SupplierAdminData {
-  grants: DemoGrant[];
   /** Supplier id → user ids of the members who may act for it. */
   users: Map<bigint, bigint[]>;
   nextId: bigint;
@@ -27,10 +19,6 @@ interface SupplierAdminData {
 
 function seed(): SupplierAdminData {
   return {
-    grants: [
-      { id: 4086543210987650001n, grantorTenantId: GRANTOR_TENANT_ID, grantorTenantName: '墨枢合作工厂', granteeTenantId: DEMO.tenantId, expireTime: 0 },
-      { id: 4086543210987650002n, grantorTenantId: 1876543210987654600n, grantorTenantName: '华东物流园', granteeTenantId: DEMO.tenantId, expireTime: 0 },
-    ],
     users: new Map([[1976543210987650001n, [DEMO.userId]]]),
     nextId: 1976543210987651001n,
   };
@@ -86,7 +74,7 @@ function createSupplier(req: BackendRequest, ctx: BackendContext): BackendReply 
   } catch {
     grantorId = '';
   }
-  const grant = adminData(ctx.store).grants.find(
+  const grant = dataGrants(ctx.store).find(
     (g) => g.grantorTenantId.toString() === grantorId && g.granteeTenantId === session.tenantId,
   );
   if (grant === undefined) return fail(400, '授权方不存在');
@@ -146,14 +134,14 @@ function myGrantorList(req: BackendRequest, ctx: BackendContext): BackendReply {
   if (isReply(session)) return session;
   const tenant = ctx.store.tenantById(session.tenantId);
   return ok(
-    adminData(ctx.store)
-      .grants.filter((g) => g.granteeTenantId === session.tenantId)
+    dataGrants(ctx.store)
+      .filter((g) => g.granteeTenantId === session.tenantId)
       .map((g) => ({
         id: g.id,
         grantorTenantId: g.grantorTenantId,
         granteeTenantId: g.granteeTenantId,
         grantorTenantName: g.grantorTenantName,
-        granteeTenantName: tenant?.name ?? '',
+        granteeTenantName: g.granteeTenantName || (tenant?.name ?? ''),
         expireTime: g.expireTime,
       })),
   );
