@@ -9,6 +9,8 @@ export interface BackendRequest {
   /** Lower-case header names. */
   headers: Record<string, string>;
   bodyText: string;
+  /** The body as sent, for uploads (the text form loses bytes that are not UTF-8). */
+  bodyBytes?: Buffer;
   json(): unknown;
 }
 
@@ -16,6 +18,8 @@ export interface BackendReply {
   status?: number;
   /** Encoded with the back end's JSON codec unless it is a `RawJson`. */
   body: unknown;
+  /** Sent instead of the body: a file such as an uploaded picture. */
+  file?: { contentType: string; bytes: Buffer };
 }
 
 export class RawJson {

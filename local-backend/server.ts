@@ -77,13 +77,17 @@ const MIME: Record<string, string> = {
   '.map': 'application/json',
 };
 
-function readBody(req: IncomingMessage): Promise<string> {
+function readBodyBytes(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolveBody, reject) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => resolveBody(Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () => resolveBody(Buffer.concat(chunks)));
     req.on('error', reject);
   });
+}
+
+async function readBody(req: IncomingMessage): Promise<string> {
+  return (await readBodyBytes(req)).toString('utf8');
 }
 
 function headersOf(req: IncomingMessage): Record<string, string> {
@@ -130,7 +134,8 @@ export function startBackend(options: BackendOptions = {}): Promise<Backend> {
   }
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL) {
-    const bodyText = await readBody(req);
+    const bodyBytes = await readBodyBytes(req);
+    const bodyText = bodyBytes.toString('utf8');
     const method = (req.method ?? 'GET').toUpperCase();
     const path = url.pathname.slice(API_PREFIX.length) || '/';
     const headers = headersOf(req);
@@ -160,6 +165,7 @@ export function startBackend(options: BackendOptions = {}): Promise<Backend> {
       query: url.searchParams,
       headers,
       bodyText,
+      bodyBytes,
       json: () => parseBody(bodyText),
     };
     let reply: BackendReply;
@@ -168,6 +174,11 @@ export function startBackend(options: BackendOptions = {}): Promise<Backend> {
     } catch (e) {
       if (!options.quiet) console.error('[local-backend] handler failed:', (e as Error).message);
       reply = { status: 500, body: { code: 500, data: null, msg: '服务器内部异常，请稍后重试' } };
+    }
+    if (reply.file) {
+      res.writeHead(reply.status ?? 200, { 'Content-Type': reply.file.contentType, 'Cache-Control': 'no-store' });
+      res.end(reply.file.bytes);
+      return;
     }
     send(res, reply.status ?? 200, encodeReply(reply));
   }

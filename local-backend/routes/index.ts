@@ -1,5 +1,6 @@
 import type { Router } from '../router';
 
+import * as account from './account';
 import * as auth from './auth';
 import * as device from './device';
 import * as dict from './dict';
@@ -15,4 +16,5 @@ export function registerAll(router: Router): void {
   device.register(router);
   dict.register(router);
   sms.register(router);
+  account.register(router);
 }

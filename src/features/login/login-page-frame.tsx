@@ -7,18 +7,20 @@ import { useSafeInsets } from '@/widgets/common/safe-insets';
 
 export interface LoginPageFrameProps {
   onBack: () => void;
+  /** The page's colour; the theme's scaffold colour when absent. */
+  backgroundColor?: string;
   children: ReactNode;
 }
 
 /** The sign-in pages' frame: a bar with only a back arrow, in the page's own colour, over scrolling content. */
-export function LoginPageFrame({ onBack, children }: LoginPageFrameProps) {
+export function LoginPageFrame({ onBack, backgroundColor, children }: LoginPageFrameProps) {
   const { components, scheme } = useAppTheme();
   const insets = useSafeInsets();
-  const background = components.scaffoldBackground;
+  const background = backgroundColor ?? components.scaffoldBackground;
   return (
     <View style={[styles.root, { backgroundColor: background }]}>
       <View style={[styles.bar, { paddingTop: insets.top }]}>
-        <Pressable testID="login-back" accessibilityRole="button" onPress={onBack} style={styles.back} hitSlop={8}>
+        <Pressable testID="login-back" accessibilityRole="button" accessibilityLabel="返回" onPress={onBack} style={styles.back} hitSlop={8}>
           <MaterialIcons name="arrow-back-ios" size={20} color={components.appBar.iconColor ?? scheme.onSurface} />
         </Pressable>
       </View>
