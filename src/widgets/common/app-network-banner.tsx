@@ -3,12 +3,20 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { describeError, log } from '@/core/log';
-import { push } from '@/core/router/navigation';
 import { AppText } from '@/core/theme/app-text';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { connectivity, isOffline } from '@/platform/connectivity/connectivity';
+import { openDialog } from '@/widgets/common/dialog-host';
+import OfflineHelpPage from '@/widgets/pages/offline-help-page';
 
-export const OFFLINE_HELP_PATH = '/offline-help';
+/**
+ * Opens the offline help page above the app. It is drawn from the code already loaded rather than
+ * pushed as a route: the browser build fetches a route's code when it is first opened, which
+ * cannot work without a connection. The system back action (Escape in the browser) leaves it.
+ */
+export function showOfflineHelpPage(): Promise<void> {
+  return openDialog<void>((close) => <OfflineHelpPage onClose={() => close()} />, { layout: 'bare' });
+}
 
 /**
  * A bar that shows only while the device has no connection at all; a tap opens the offline help
@@ -45,7 +53,7 @@ export function AppNetworkBanner() {
     <Pressable
       testID="app-network-banner"
       accessibilityRole="button"
-      onPress={() => push(OFFLINE_HELP_PATH)}
+      onPress={() => void showOfflineHelpPage()}
       android_ripple={{ color: 'rgba(0, 0, 0, 0.08)' }}
       style={[styles.bar, { backgroundColor: background }]}
     >

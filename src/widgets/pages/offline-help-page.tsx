@@ -24,8 +24,13 @@ const STEPS: readonly { icon: MaterialIconName; title: string; text: string }[] 
   { icon: 'restart-alt', title: '重启应用', text: '仍无法连接时，可尝试关闭并重新打开本应用' },
 ];
 
+export interface OfflineHelpPageProps {
+  /** Leaves the page: its back arrow, and a check that finds the device online again. */
+  onClose?: () => void;
+}
+
 /** What to try without a connection, and a check that closes the page once the device is back online. */
-export default function OfflineHelpPage() {
+export default function OfflineHelpPage({ onClose = () => backOr('/home') }: OfflineHelpPageProps) {
   const { semantic, scheme, type } = useAppTheme();
   const mounted = useMountedRef();
   const [checking, setChecking] = useState(false);
@@ -41,7 +46,7 @@ export default function OfflineHelpPage() {
       if (!mounted.current) return;
       if (!isOffline(kinds)) {
         ToastHelper.showSuccess('网络已恢复');
-        backOr('/home');
+        onClose();
       } else {
         ToastHelper.showWarning('仍然无法连接网络，请按上方步骤排查');
       }
@@ -56,7 +61,7 @@ export default function OfflineHelpPage() {
 
   return (
     <View style={[styles.page, { backgroundColor: semantic.pageBackground }]}>
-      <AppBar title="网络连接失败" onBack={() => backOr('/home')} backgroundColor={semantic.pageBackground} />
+      <AppBar title="网络连接失败" onBack={onClose} backgroundColor={semantic.pageBackground} />
       <ScrollView contentContainerStyle={styles.list}>
         <View style={styles.header}>
           <View style={[styles.circle, { backgroundColor: withOpacity(scheme.error, 0.08) }]}>
@@ -102,7 +107,7 @@ export default function OfflineHelpPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  page: { flex: 1, alignSelf: 'stretch' },
   list: { paddingHorizontal: 16, paddingVertical: 12 },
   header: { alignItems: 'center', paddingVertical: 32 },
   circle: { width: 96, height: 96, borderRadius: 48, alignItems: 'center', justifyContent: 'center' },
