@@ -38,7 +38,7 @@ it('makes the whole eighth paragraph bold', () => {
 });
 
 it.each([
-  ['the HTTP layer message', new HttpError('connection', '网络连接失败，请检查网络'), '网络连接失败，请检查网络'],
+  ['the HTTP layer message', new HttpError('connectionError', '网络连接失败，请检查网络'), '网络连接失败，请检查网络'],
   ['the back end message', new ApiException(1004002, '请先退出其他企业'), '请先退出其他企业'],
   ['an empty message', new ApiException(1004002, ''), '提交失败，请稍后重试'],
   ['anything else', new Error('x'), '提交失败，请稍后重试'],
