@@ -15,11 +15,20 @@ const STEP_MS = 50;
 const PORTRAIT: WindowSize = { width: 400, height: 800 };
 const LANDSCAPE: WindowSize = { width: 800, height: 400 };
 
+interface FakeDevice {
+  size: WindowSize;
+  locks: string[];
+  bars: string[];
+  emit(a: Acceleration): void;
+  turnWindow(size: WindowSize): void;
+  platform: OrientationPlatform;
+}
+
 /** A device whose window turns only when the test says so. */
-function fakeDevice() {
+function fakeDevice(): FakeDevice {
   let listener: ((a: Acceleration) => void) | undefined;
   let windowListener: (() => void) | undefined;
-  const device = {
+  const device: FakeDevice = {
     size: PORTRAIT,
     locks: [] as string[],
     bars: [] as string[],
@@ -42,7 +51,7 @@ function fakeDevice() {
         windowListener = l;
         return () => (windowListener = undefined);
       },
-    } satisfies OrientationPlatform,
+    },
   };
   return device;
 }
@@ -54,7 +63,7 @@ function tilt(angle: number, z = 0): Acceleration {
   return { x: inPlane * Math.sin(rad), y: inPlane * Math.cos(rad), z };
 }
 
-let device: ReturnType<typeof fakeDevice>;
+let device: FakeDevice;
 let lines: string[];
 
 beforeEach(() => {
