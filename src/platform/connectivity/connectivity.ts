@@ -1,4 +1,4 @@
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import NetInfo from '@react-native-community/netinfo';
 
 /** The kinds of connection in use; "none" means no connection at all. */
 export type ConnectionKind = 'none' | 'wifi' | 'mobile' | 'ethernet' | 'bluetooth' | 'vpn' | 'other';
@@ -15,7 +15,7 @@ export function isOffline(kinds: readonly ConnectionKind[]): boolean {
 }
 
 /** The platform's single answer as a list of kinds. */
-export function kindsOf(state: Pick<NetInfoState, 'type' | 'isConnected'>): ConnectionKind[] {
+export function kindsOf(state: { readonly type: string; readonly isConnected: boolean | null }): ConnectionKind[] {
   if (state.type === 'none' || state.isConnected === false) return ['none'];
   switch (state.type) {
     case 'wifi':
