@@ -184,3 +184,32 @@ test('going offline shows the banner and its help page, and coming back is repor
   await expect(page).toHaveURL(/\/home$/);
   await expect(banner).toHaveCount(0);
 });
+
+/** A 1 × 1 PNG. */
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+test('a picture picked from a file becomes the avatar, and the profile reloads after it', async ({ page, request }) => {
+  const ui = shown(page);
+  await page.goto('/profile');
+  await expect(ui.text('demo@example.com')).toBeVisible();
+  await page.getByTestId('profile-avatar-row').click();
+  await expect(ui.text('个人头像')).toBeVisible();
+
+  await page.getByLabel('更多').click();
+  const chooser = page.waitForEvent('filechooser');
+  await ui.button('从相册中选取').click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
+  await expect(ui.text('更换成功')).toBeVisible();
+
+  const uploads = calls(await recordedCalls(request), 'POST', '/v1/member/user/profile/update-avatar');
+  expect(uploads).toHaveLength(1);
+  expect(uploads[0].headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+  expect(uploads[0].body).toContain('name="avatarFile"');
+
+  await page.getByLabel('返回').filter({ visible: true }).click();
+  await expect(ui.text('个人信息')).toBeVisible();
+  await expect.poll(async () => calls(await recordedCalls(request), 'GET', '/v1/member/user/profile/get').length).toBe(2);
+});
