@@ -13,8 +13,9 @@ import type { PermissionResult } from '@/core/permission/permission-tool';
 import { backOr, completeWithResult, pushForResult, releaseExtra, takeExtra } from '@/core/router/navigation';
 import { buildDarkTheme } from '@/core/theme/app-theme';
 import { NoScaleTitle } from '@/core/theme/no-scale-title';
-import { AppThemeContext } from '@/core/theme/use-app-theme';
+import { AppThemeContext, useAppTheme } from '@/core/theme/use-app-theme';
 import { mediaPlatform, type PictureSource } from '@/platform/media/media-platform';
+import { setBarIconsForDark } from '@/platform/system-ui/system-ui';
 import { useNotifier } from '@/store/store-registry-context';
 import { userStoreProvider } from '@/store/user-store';
 import { showAppActionSheet } from '@/widgets/common/action-sheet';
@@ -89,6 +90,7 @@ export default function ProfileAvatarPageView() {
   const userStore = useNotifier(userStoreProvider);
   const mounted = useMountedRef();
   const insets = useSafeInsets();
+  const appIsDark = useAppTheme().isDark;
   // Opened by its address (or after a reload) the page has no extra: the stored avatar stands in.
   const [shown, setShown] = useState(() => takeExtra<string>(params) ?? userStore.state.value?.user.avatar ?? '');
   const [busy, setBusy] = useState(false);
@@ -106,6 +108,12 @@ export default function ProfileAvatarPageView() {
     // The params of one page instance never change.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  useEffect(() => {
+    // Light bar icons over the black page, the app's own again when it goes.
+    setBarIconsForDark(true);
+    return () => setBarIconsForDark(appIsDark);
+  }, [appIsDark]);
 
   useEffect(() => {
     if (!busy) return;
