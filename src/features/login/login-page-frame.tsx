@@ -9,11 +9,13 @@ export interface LoginPageFrameProps {
   onBack: () => void;
   /** The page's colour; the theme's scaffold colour when absent. */
   backgroundColor?: string;
+  /** Space at the content's sides. */
+  sideMargin?: number;
   children: ReactNode;
 }
 
 /** The sign-in pages' frame: a bar with only a back arrow, in the page's own colour, over scrolling content. */
-export function LoginPageFrame({ onBack, backgroundColor, children }: LoginPageFrameProps) {
+export function LoginPageFrame({ onBack, backgroundColor, sideMargin = 24, children }: LoginPageFrameProps) {
   const { components, scheme } = useAppTheme();
   const insets = useSafeInsets();
   const background = backgroundColor ?? components.scaffoldBackground;
@@ -26,7 +28,7 @@ export function LoginPageFrame({ onBack, backgroundColor, children }: LoginPageF
       </View>
       <ScrollView
         style={styles.scroll}
-        contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
+        contentContainerStyle={[styles.content, { paddingHorizontal: sideMargin, paddingBottom: 24 + insets.bottom }]}
         keyboardShouldPersistTaps="handled"
       >
         {children}
@@ -40,5 +42,5 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center' },
   back: { height: 56, paddingHorizontal: 16, justifyContent: 'center' },
   scroll: { flex: 1 },
-  content: { paddingHorizontal: 24, paddingTop: 16 },
+  content: { paddingTop: 16 },
 });

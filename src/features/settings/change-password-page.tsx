@@ -107,7 +107,7 @@ export default function ChangePasswordPage() {
   const submit = () => void handleChangePassword();
 
   return (
-    <LoginPageFrame onBack={() => backOr('/home')} backgroundColor={components.scaffoldBackground}>
+    <LoginPageFrame onBack={() => backOr('/home')} backgroundColor={components.scaffoldBackground} sideMargin={32}>
       <AppText variant="heading26" accessibilityRole="header">
         修改密码
       </AppText>

@@ -123,7 +123,7 @@ export default function ChangePhonePage() {
   };
 
   return (
-    <LoginPageFrame onBack={handleBack} backgroundColor={semantic.plainBackground}>
+    <LoginPageFrame onBack={handleBack} backgroundColor={semantic.plainBackground} sideMargin={32}>
       {step === 1 ? (
         <View>
           <AppText variant="heading26" accessibilityRole="header">
