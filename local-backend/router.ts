@@ -9,15 +9,15 @@ export interface BackendRequest {
   /** Lower-case header names. */
   headers: Record<string, string>;
   bodyText: string;
+  /** The body as sent, for uploads (the text form loses bytes that are not UTF-8). */
+  bodyBytes?: Buffer;
   json(): unknown;
 }
 
 export interface BackendReply {
   status?: number;
-  /** Encoded with the back end's JSON codec unless it is a `RawJson` or `contentType` is set. */
+  /** Encoded with the back end's JSON codec unless it is a `RawJson`; a `RawBytes` is sent as it is. */
   body: unknown;
-  /** A reply that is not JSON (a picture): `body` is its text, sent as it is with this type. */
-  contentType?: string;
 }
 
 export class RawJson {
@@ -61,7 +61,6 @@ export function isReply(value: unknown): value is BackendReply {
 }
 
 export function encodeReply(reply: BackendReply): string {
-  if (reply.contentType !== undefined) return String(reply.body);
   return reply.body instanceof RawJson ? reply.body.text : encodeJson(reply.body);
 }
 

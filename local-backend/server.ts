@@ -80,13 +80,17 @@ const MIME: Record<string, string> = {
   '.map': 'application/json',
 };
 
-function readBody(req: IncomingMessage): Promise<string> {
+function readBodyBytes(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolveBody, reject) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => resolveBody(Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () => resolveBody(Buffer.concat(chunks)));
     req.on('error', reject);
   });
+}
+
+async function readBody(req: IncomingMessage): Promise<string> {
+  return (await readBodyBytes(req)).toString('utf8');
 }
 
 function headersOf(req: IncomingMessage): Record<string, string> {
@@ -133,7 +137,8 @@ export function startBackend(options: BackendOptions = {}): Promise<Backend> {
   }
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL) {
-    const bodyText = await readBody(req);
+    const bodyBytes = await readBodyBytes(req);
+    const bodyText = bodyBytes.toString('utf8');
     const method = (req.method ?? 'GET').toUpperCase();
     const path = url.pathname.slice(API_PREFIX.length) || '/';
     const headers = headersOf(req);
@@ -163,6 +168,7 @@ export function startBackend(options: BackendOptions = {}): Promise<Backend> {
       query: url.searchParams,
       headers,
       bodyText,
+      bodyBytes,
       json: () => parseBody(bodyText),
     };
     let reply: BackendReply;
@@ -181,7 +187,7 @@ export function startBackend(options: BackendOptions = {}): Promise<Backend> {
       res.end(Buffer.from(reply.body.bytes));
       return;
     }
-    send(res, reply.status ?? 200, encodeReply(reply), reply.contentType);
+    send(res, reply.status ?? 200, encodeReply(reply));
   }
 
   async function handleControl(req: IncomingMessage, res: ServerResponse, url: URL) {
@@ -225,7 +231,7 @@ export function startBackend(options: BackendOptions = {}): Promise<Backend> {
         json: () => parseBody(bodyText),
       };
       const reply = await control(request, ctx);
-      return send(res, reply.status ?? 200, encodeReply(reply), reply.contentType);
+      return send(res, reply.status ?? 200, encodeReply(reply));
     }
     send(res, 404, '{}');
   }

@@ -1,5 +1,6 @@
 import type { Router } from '../router';
 
+import * as account from './account';
 import * as auth from './auth';
 import * as device from './device';
 import * as dict from './dict';
@@ -27,4 +28,5 @@ export function registerAll(router: Router): void {
   suppliers.register(router);
   orgAdmin.register(router);
   pay.register(router);
+  account.register(router);
 }

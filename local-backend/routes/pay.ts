@@ -1,4 +1,4 @@
-import { fail, isReply, ok, type BackendContext, type BackendReply, type BackendRequest, type Router } from '../router';
+import { fail, isReply, ok, rawBytes, type BackendContext, type BackendReply, type BackendRequest, type Router } from '../router';
 import { DEMO, type BackendStore } from '../store';
 import { enterpriseSession, idText, positiveInt } from './common';
 import { refuseWithout } from './member';
@@ -254,7 +254,7 @@ function payCodePicture(): string {
 }
 
 function payCodePictureReply(): BackendReply {
-  return { body: payCodePicture(), contentType: 'image/svg+xml' };
+  return rawBytes(Buffer.from(payCodePicture(), 'utf8'), 'image/svg+xml');
 }
 
 // ---------------------------------------------------------------------------

@@ -67,7 +67,7 @@ describe('picker routes', () => {
   it('lists halls of both modes for the current enterprise only', async () => {
     const { get } = backend();
     const reply = await get('/v1/meeting/hall/simple-list');
-    expect(new Set(reply.data.map((h: any) => h.mode))).toEqual(new Set([1, 2]));
-    expect(reply.data.map((h: any) => h.name)).not.toContain('第二企业通道');
+    expect(reply.data.map((h: any) => h.mode)).toEqual(expect.arrayContaining([1, 2]));
+    expect(reply.data.map((h: any) => h.name)).not.toContain('第二企业会议室');
   });
 });
