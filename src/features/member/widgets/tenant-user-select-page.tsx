@@ -101,6 +101,7 @@ function MemberRow({
     <Pressable
       accessibilityRole={multiple ? 'checkbox' : 'radio'}
       accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
       accessibilityLabel={label}
       onPress={onPress}
       style={[styles.row, { backgroundColor: semantic.cardBackground }]}

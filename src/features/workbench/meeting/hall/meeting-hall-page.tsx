@@ -30,6 +30,7 @@ function HallCard({ hall, onBindMembers }: { hall: MeetingHallVO; onBindMembers:
           {hall.name}
         </AppText>
         <MoreMenuButton
+          testID={'hall-more-' + hall.id}
           entries={[
             {
               label: '绑定成员',

@@ -226,6 +226,7 @@ function ChannelTile({ channel, chosen, onPress }: { channel: PayChannel; chosen
     <Pressable
       accessibilityRole="radio"
       accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
       onPress={onPress}
       style={[styles.channel, { backgroundColor: scheme.surface }]}
     >

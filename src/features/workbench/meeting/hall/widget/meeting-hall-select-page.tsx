@@ -59,6 +59,7 @@ function HallRow({
     <Pressable
       accessibilityRole="checkbox"
       accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
       accessibilityLabel={hall.name}
       onPress={onPress}
       style={[styles.row, { backgroundColor: semantic.cardBackground }]}
