@@ -1,8 +1,10 @@
 import type { Router } from '../router';
 
 import * as auth from './auth';
+import * as contacts from './contacts';
 import * as device from './device';
 import * as dict from './dict';
+import * as enterprise from './enterprise';
 import * as member from './member';
 import * as sms from './sms';
 import * as system from './system';
@@ -15,4 +17,6 @@ export function registerAll(router: Router): void {
   device.register(router);
   dict.register(router);
   sms.register(router);
+  contacts.register(router);
+  enterprise.register(router);
 }

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppText } from '@/core/theme/app-text';
+import { withOpacity } from '@/core/theme/color';
 import { PressDarkPressable } from '@/core/theme/press-dark-pressable';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 
@@ -57,16 +58,31 @@ export function AppFilledButton({ label, icon, onPress, disabled = false, style,
 export interface AppTextButtonProps {
   label: string;
   onPress?: () => void;
+  disabled?: boolean;
   testID?: string;
 }
 
 /** The theme's text button: primary text that fades towards white while pressed. */
-export function AppTextButton({ label, onPress, testID }: AppTextButtonProps) {
-  const { components } = useAppTheme();
+export function AppTextButton({ label, onPress, disabled = false, testID }: AppTextButtonProps) {
+  const { components, scheme } = useAppTheme();
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.text}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={disabled ? undefined : onPress}
+      style={styles.text}
+    >
       {({ pressed }) => (
-        <AppText textStyle={{ fontSize: 15, fontWeight: '500', height: 1.4, color: components.textButton.foreground(pressed) }}>
+        <AppText
+          textStyle={{
+            fontSize: 15,
+            fontWeight: '500',
+            height: 1.4,
+            color: disabled ? withOpacity(scheme.onSurface, 0.38) : components.textButton.foreground(pressed),
+          }}
+        >
           {label}
         </AppText>
       )}
