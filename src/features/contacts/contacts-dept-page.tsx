@@ -50,6 +50,7 @@ function DeptView({ extra }: { extra: ContactsDeptExtra }) {
               <Fragment key={i}>
                 {i > 0 ? <MaterialIcons name="chevron-right" size={16} color={semantic.iconMuted} style={styles.chevron} /> : null}
                 <AppText
+                  testID="contacts-crumb"
                   variant="body15"
                   textStyle={last ? { color: scheme.primary, fontWeight: '600' } : { color: semantic.textHint }}
                 >

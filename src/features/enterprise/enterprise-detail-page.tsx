@@ -6,13 +6,13 @@ import { ApiService } from '@/api/api-service';
 import { useMountedRef } from '@/core/hooks/use-mounted-ref';
 import { describeError, log } from '@/core/log';
 import { useAuthService } from '@/core/providers/services';
-import { abandonResult, backOr, completeWithResult, releaseExtra, takeExtra } from '@/core/router/navigation';
+import { abandonResult, backOr, completeWithResult, pushForResult, releaseExtra, takeExtra } from '@/core/router/navigation';
 import { AppText } from '@/core/theme/app-text';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { toastPort } from '@/core/ui/toast-port';
 import { profileDrawerProvider } from '@/features/profile/profile-drawer-store';
 import { TenantCertificationState } from '@/features/member/widgets/tenant-certification-state';
-import type { TenantMyVO } from '@/models/member-model';
+import { TenantMyVO } from '@/models/member-model';
 import { useNotifier, useStoreRegistry, useWatch } from '@/store/store-registry-context';
 import { tenantProvider } from '@/store/tenant-store';
 import { userStoreProvider } from '@/store/user-store';
@@ -26,6 +26,18 @@ const TAG = '[EnterpriseDetailPage] ';
 
 /** The hidden route; opened with `pushForResult<boolean>(ENTERPRISE_DETAIL_ROUTE, tenantMyVo)`. */
 export const ENTERPRISE_DETAIL_ROUTE = '/enterprise/detail';
+
+// The end-to-end build opens the page as the list of the user's enterprises does, with a record
+// of that list, and keeps the result for the test to read. Other builds never contain this.
+if (process.env.EXPO_PUBLIC_E2E === '1') {
+  const hook = globalThis as { __e2eOpenEnterpriseDetail?: (json: unknown) => void; __e2eEnterpriseDetailResult?: unknown };
+  hook.__e2eOpenEnterpriseDetail = (json) => {
+    hook.__e2eEnterpriseDetailResult = 'pending';
+    void pushForResult<boolean>(ENTERPRISE_DETAIL_ROUTE, TenantMyVO.fromJson(json)).then((result) => {
+      hook.__e2eEnterpriseDetailResult = result ?? null;
+    });
+  };
+}
 
 const ACTIONS = {
   leave: { title: '退出企业', content: '确认退出该企业？', confirm: '退出', done: '退出成功' },
