@@ -83,9 +83,14 @@ export interface RenderOptions {
   params?: Record<string, string | undefined>;
   /** The app's font scale (0 follows the system). */
   fontScale?: number;
+  /** Keeps the scripted session signed in, for pages of a signed-in user. */
+  signedIn?: boolean;
 }
 
-export function renderLoginPage(page: ReactElement, { params = {}, fontScale = 0 }: RenderOptions = {}): LoginHarness {
+export function renderLoginPage(
+  page: ReactElement,
+  { params = {}, fontScale = 0, signedIn = false }: RenderOptions = {},
+): LoginHarness {
   resetFakeRouter(params);
   const routes = defaultReplies();
   const holds = new Map<string, Promise<void>[]>();
@@ -101,7 +106,7 @@ export function renderLoginPage(page: ReactElement, { params = {}, fontScale = 0
   const effects = captureUiEffects();
   const registry = createStoreRegistry({ storage, auth, navigate: go });
   // The scripted service starts signed in; a sign-in page is for a signed-out user.
-  void auth.removeToken();
+  if (!signedIn) void auth.removeToken();
 
   const rendered = render(
     <FontScaleContext.Provider value={fontScale}>
