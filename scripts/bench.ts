@@ -11,6 +11,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 
 import { startBackend } from '../local-backend/server';
+import { benchContacts } from './bench-contacts';
 
 const root = resolve(__dirname, '..');
 const work = join(root, '.bench');
@@ -174,6 +175,7 @@ async function main() {
   console.log('');
   console.log(verdict('first-screen JS (gzip)', app.jsGzip / empty.jsGzip));
   console.log(verdict('time to first screen', app.firstScreenMs / empty.firstScreenMs));
+  benchContacts();
   writeFileSync(join(work, 'results.json'), JSON.stringify({ app, empty }, null, 2));
 }
 
