@@ -5,7 +5,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ApiService } from '@/api/api-service';
 import { useMountedRef } from '@/core/hooks/use-mounted-ref';
 import { describeError, log } from '@/core/log';
-import { useAuthService } from '@/core/providers/services';
 import { abandonResult, backOr, completeWithResult, pushForResult, releaseExtra, takeExtra } from '@/core/router/navigation';
 import { AppText } from '@/core/theme/app-text';
 import { useAppTheme } from '@/core/theme/use-app-theme';
@@ -82,7 +81,6 @@ export default function EnterpriseDetailPage() {
 function DetailView({ tenant, params }: { tenant: TenantMyVO; params: Record<string, string | string[] | undefined> }) {
   const { scheme, semantic } = useAppTheme();
   const mounted = useMountedRef();
-  const auth = useAuthService();
   const registry = useStoreRegistry();
   const tenantNotifier = useNotifier(tenantProvider);
   const userId = useWatch(userStoreProvider, (s) => s.value?.user.id);
@@ -114,7 +112,7 @@ function DetailView({ tenant, params }: { tenant: TenantMyVO; params: Record<str
         confirmed.current = current;
         if (mounted.current) toastPort.showSuccess(current.done);
       }
-      if (isCurrentTenant(tenant, auth.tenantId)) {
+      if (isCurrentTenant(tenant, registry.services.auth.tenantId)) {
         const overlay = showAppLoadingOverlay('正在切换中，请稍候...');
         try {
           await tenantNotifier.switchToPersonal();
