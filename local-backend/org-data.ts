@@ -196,6 +196,7 @@ export function seededMembershipType(store: BackendStore, tenantId: bigint): num
 }
 
 export function tenantOwner(store: BackendStore, tenantId: bigint): bigint | undefined {
+  // Also makes the seed, which the store's enterprises depend on.
   return orgState(store).owners.get(tenantId);
 }
 
@@ -272,7 +273,9 @@ export function removeTenant(store: BackendStore, tenantId: bigint): void {
 
 /** Every enterprise that the search may find: the store's and those of the directory. */
 export function searchableTenants(store: BackendStore): DemoTenant[] {
-  return [...store.tenants, ...orgState(store).directory];
+  // The seed adds to the store's enterprises: make it before reading them.
+  const { directory } = orgState(store);
+  return [...store.tenants, ...directory];
 }
 
 export function joinApplications(store: BackendStore): JoinApplication[] {
