@@ -1,1 +1,1 @@
-export { default } from '@/features/contacts/contacts-dept-page';
+export { ContactsDeptRoute as default } from '@/features/contacts/contacts-routes';

@@ -1,1 +1,1 @@
-export { default } from '@/features/contacts/contacts-detail-page';
+export { ContactsDetailRoute as default } from '@/features/contacts/contacts-routes';

@@ -172,7 +172,13 @@ test.describe('the enterprise detail page', () => {
     // Without a record the page goes back; its module then offers the test's way in.
     await page.goto('/enterprise/detail');
     await expect(page).toHaveURL(/\/home$/);
-    await page.waitForFunction(() => typeof (globalThis as { __e2eOpenEnterpriseDetail?: unknown }).__e2eOpenEnterpriseDetail === 'function');
+    await page
+      .waitForFunction(() => typeof (globalThis as { __e2eOpenEnterpriseDetail?: unknown }).__e2eOpenEnterpriseDetail === 'function', undefined, {
+        timeout: 15_000,
+      })
+      .catch(() => {
+        throw new Error('The browser build has no end-to-end hooks: build it with EXPO_PUBLIC_E2E=1 (npm run e2e does).');
+      });
     await page.evaluate((json) => (globalThis as unknown as { __e2eOpenEnterpriseDetail: (j: unknown) => void }).__e2eOpenEnterpriseDetail(json), record);
     await expect(page).toHaveURL(/\/enterprise\/detail/);
     await expect(page.getByText(name, { exact: true }).last()).toBeVisible();

@@ -1,1 +1,1 @@
-export { default } from '@/features/enterprise/enterprise-detail-page';
+export { EnterpriseDetailRoute as default } from '@/features/enterprise/enterprise-routes';

@@ -4,7 +4,7 @@ import { tenantProvider } from '@/store/tenant-store';
 import { ok, refused, renderLoginPage, type LoginHarness } from '@/test-support/login-test-harness';
 import type { ScriptedReply } from '@/test-support/scripted-transport';
 
-import ContactsPage from './contacts-page';
+import { ContactsTab as ContactsPage } from './contacts-tab';
 
 jest.mock('expo-router', () => jest.requireActual('@/test-support/expo-router-fake'));
 

@@ -16,15 +16,14 @@ import { useNotifier, useStoreRegistry, useWatch } from '@/store/store-registry-
 import { tenantProvider } from '@/store/tenant-store';
 import { userStoreProvider } from '@/store/user-store';
 import { AppBar } from '@/widgets/common/app-bar';
+
+import { ENTERPRISE_DETAIL_ROUTE } from './enterprise-routes';
 import { AppListGroup } from '@/widgets/common/app-list-group';
 import { AppListRow } from '@/widgets/common/app-list-row';
 import { showAppConfirmDialog } from '@/widgets/common/confirm-dialog';
 import { showAppLoadingOverlay } from '@/widgets/common/loading-overlay';
 
 const TAG = '[EnterpriseDetailPage] ';
-
-/** The hidden route; opened with `pushForResult<boolean>(ENTERPRISE_DETAIL_ROUTE, tenantMyVo)`. */
-export const ENTERPRISE_DETAIL_ROUTE = '/enterprise/detail';
 
 // The end-to-end build opens the page as the list of the user's enterprises does, with a record
 // of that list, and keeps the result for the test to read. Other builds never contain this.
