@@ -49,7 +49,12 @@ test.describe('creating an enterprise', () => {
     const [create] = await calls(request, 'POST', CREATE);
     expect(create.body).toBe('{"name":"新公司"}');
     const [sw] = await calls(request, 'POST', SWITCH);
-    expect(sw.body).toMatch(/^\{"id":"?\d{19}"?\}$/);
+    // The switch names the enterprise by the id the create answered, which its record carries.
+    const token = await page.evaluate(() => localStorage.getItem('moshu.secure.ACCESS_TOKEN'));
+    const mine = await request.get('/app-api/v1/member/tenant/my-list', { headers: { Authorization: 'Bearer ' + token } });
+    const createdId = /\{"id":(\d+),[^{}]*"name":"新公司"/.exec(await mine.text())?.[1];
+    expect(createdId).toMatch(/^\d{19}$/);
+    expect(sw.body).toBe(`{"id":"${createdId}"}`);
     const steps = await trail(request);
     const createAt = steps.indexOf('POST ' + CREATE);
     const switchAt = steps.indexOf('POST ' + SWITCH);

@@ -133,6 +133,7 @@ function seed(store: BackendStore): OrgState {
     member(T2, DEMO.userId, 2101n),
     member(T2, 1002n, 2102n),
     member(T2, 1009n),
+    member(PLATFORM_TENANT_ID, DEMO.userId),
   ];
   const directory: DemoTenant[] = [
     {
