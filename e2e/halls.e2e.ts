@@ -112,8 +112,8 @@ test.describe('binding members', () => {
     await page.getByRole('menuitem', { name: '绑定成员' }).click();
     await expect(page.getByText('绑定成员 - 标准会议室')).toBeVisible();
     await expect(page.getByRole('checkbox', { name: '演示用户' })).toBeChecked();
-    await page.getByRole('checkbox', { name: '李娜' }).click();
-    await page.getByRole('checkbox', { name: '张伟' }).click();
+    await page.getByRole('checkbox', { name: '李四' }).click();
+    await page.getByRole('checkbox', { name: '张三' }).click();
     await page.getByRole('checkbox', { name: '演示用户' }).click();
     await page.getByRole('button', { name: '确定' }).click();
     await expect(page.getByText('绑定成功')).toBeVisible();

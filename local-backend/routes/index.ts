@@ -2,9 +2,11 @@ import type { Router } from '../router';
 
 import * as account from './account';
 import * as auth from './auth';
+import * as contacts from './contacts';
 import * as device from './device';
 import * as dict from './dict';
 import * as halls from './halls';
+import * as enterprise from './enterprise';
 import * as member from './member';
 import * as orgAdmin from './org-admin';
 import * as pay from './pay';
@@ -29,4 +31,6 @@ export function registerAll(router: Router): void {
   orgAdmin.register(router);
   pay.register(router);
   account.register(router);
+  contacts.register(router);
+  enterprise.register(router);
 }

@@ -1,4 +1,5 @@
 import { fail, isReply, ok, type BackendContext, type BackendReply, type BackendRequest, type Router } from '../router';
+import { ensureOrgSeed, seededMembershipType, tenantOwner } from '../org-data';
 import { tokenJson, type BackendStore, type DemoTenant, type Session } from '../store';
 
 /**
@@ -14,7 +15,7 @@ import { tokenJson, type BackendStore, type DemoTenant, type Session } from '../
 const TENANT_MISMATCH = '租户信息不匹配，请重新登录';
 const NOT_A_MEMBER = '您不是该企业的成员';
 
-interface Membership {
+export interface Membership {
   /** The id the app sends to switch: the membership's, not the enterprise's. */
   id: bigint;
   tenantId: bigint;
@@ -26,31 +27,54 @@ interface MemberState {
   memberships: Membership[];
   /** User id → the enterprise the next synchronised token is for (0n: personal mode). */
   currentTenant: Map<bigint, bigint>;
+  /** "tenantId:userId" of memberships that ended, so they are not given again. */
+  ended: Set<string>;
 }
 
 const FIRST_MEMBERSHIP_ID = 2876543210987650001n;
 
 /** The member module's own state, kept in the store's free-form part and rebuilt after a reset. */
 function memberState(store: BackendStore): MemberState {
+  // The organisation's seed adds enterprises of its own; it comes before they are counted.
+  ensureOrgSeed(store);
   let state = store.extra['member'] as MemberState | undefined;
   if (state === undefined) {
-    state = { memberships: [], currentTenant: new Map() };
+    state = { memberships: [], currentTenant: new Map(), ended: new Set() };
     store.extra['member'] = state;
   }
-  // Every enterprise of the store counts the demo users among its members.
+  // Every seeded enterprise of the store counts the demo users among its members.
   for (const tenant of store.tenants) {
+    const seededType = seededMembershipType(store, tenant.id);
+    if (seededType === undefined) continue;
     for (const user of store.users) {
+      if (state.ended.has(`${tenant.id}:${user.id}`)) continue;
       if (!state.memberships.some((m) => m.tenantId === tenant.id && m.userId === user.id)) {
         state.memberships.push({
           id: FIRST_MEMBERSHIP_ID + BigInt(state.memberships.length),
           tenantId: tenant.id,
           userId: user.id,
-          type: state.memberships.length === 0 ? 1 : 0,
+          type: seededType !== 'default' ? seededType : state.memberships.length === 0 ? 1 : 0,
         });
       }
     }
   }
   return state;
+}
+
+/** The user's membership with this id (the id the app's enterprise records carry). */
+export function findMembership(store: BackendStore, id: string, userId: bigint): Membership | undefined {
+  return memberState(store).memberships.find((m) => m.id.toString() === id && m.userId === userId);
+}
+
+export function addMembership(store: BackendStore, membership: Membership): void {
+  memberState(store).memberships.push(membership);
+}
+
+/** Ends memberships (leaving one, or all of a disbanded enterprise) for good. */
+export function endMemberships(store: BackendStore, ended: (m: Membership) => boolean): void {
+  const state = memberState(store);
+  for (const m of state.memberships) if (ended(m)) state.ended.add(`${m.tenantId}:${m.userId}`);
+  state.memberships = state.memberships.filter((m) => !ended(m));
 }
 
 /** The enterprise the user's next synchronised token is for. */
@@ -238,7 +262,7 @@ function myTenants(req: BackendRequest, ctx: BackendContext): BackendReply {
           tenantId: tenant.id,
           type: m.type,
           name: tenant.name,
-          contactUserId: session.userId,
+          contactUserId: tenantOwner(ctx.store, tenant.id),
           contactName: tenant.contactName,
           status: tenant.status,
           website: tenant.website,

@@ -1,23 +1,14 @@
 import { fail, ok, type BackendRequest, type Router } from '../router';
 import { DEMO, type BackendStore, type Session } from '../store';
+import { addDept, nextOrgId, removeDept, tenantDepts, type OrgDept } from '../org-data';
 import { guarded, idText, pageOf } from './common';
 
 /**
- * Departments, posts and roles of an enterprise, with the menus each role grants. Every write
+ * Departments (of the shared organisation seed), posts and roles of an enterprise, with the menus
+ * each role grants. Every write
  * needs its "member:…" code. A post's id is taken only as a bare JSON integer, as the
  * production back end does: a quoted id is refused.
  */
-
-export interface DemoDept {
-  id: bigint;
-  tenantId: bigint;
-  name: string;
-  /** 0n for a top-level department. */
-  parentId: bigint;
-  sort: number;
-  phone: string;
-  email: string;
-}
 
 interface DemoPost {
   id: bigint;
@@ -43,7 +34,6 @@ interface DemoMenu {
 }
 
 interface OrgAdminData {
-  depts: DemoDept[];
   posts: DemoPost[];
   roles: DemoRole[];
   nextId: bigint;
@@ -61,13 +51,6 @@ export const MENUS: readonly DemoMenu[] = [
 function seed(): OrgAdminData {
   const t = DEMO.tenantId;
   return {
-    depts: [
-      { id: 2001n, tenantId: t, name: '研发部', parentId: 0n, sort: 1, phone: '010-88886666', email: 'rd@example.com' },
-      { id: 2002n, tenantId: t, name: '前端组', parentId: 2001n, sort: 1, phone: '', email: 'fe@example.com' },
-      { id: 2003n, tenantId: t, name: '后端组', parentId: 2001n, sort: 2, phone: '', email: '' },
-      { id: 2004n, tenantId: t, name: '市场部', parentId: 0n, sort: 2, phone: '010-88887777', email: '' },
-      { id: 2101n, tenantId: DEMO.secondTenantId, name: '综合部', parentId: 0n, sort: 1, phone: '', email: '' },
-    ],
     posts: [
       { id: 1234567890123456789n, tenantId: t, name: '技术总监', code: 'CTO', remark: '负责研发体系' },
       { id: 1234567890123456790n, tenantId: t, name: '产品经理', code: 'PM', remark: '' },
@@ -99,14 +82,6 @@ function text(body: Record<string, unknown> | undefined, key: string): string {
 // ---------------------------------------------------------------------------
 // Departments
 
-function deptJson(d: DemoDept) {
-  return { id: d.id, name: d.name, parentId: d.parentId, sort: d.sort, phone: d.phone || undefined, email: d.email || undefined };
-}
-
-function tenantDepts(store: BackendStore, tenantId: bigint): DemoDept[] {
-  return orgAdminData(store).depts.filter((d) => d.tenantId === tenantId);
-}
-
 /** The parent a body names: 0n for "", "0" or none given, undefined for an unknown one. */
 function parentFrom(store: BackendStore, tenantId: bigint, value: unknown): bigint | undefined {
   const id = idText(value);
@@ -124,11 +99,6 @@ function isSelfOrBelow(store: BackendStore, tenantId: bigint, candidate: bigint,
   return false;
 }
 
-const deptList = guarded('member:dept:query', (req, ctx, session) => {
-  const name = req.query.get('name') ?? '';
-  return ok(tenantDepts(ctx.store, session.tenantId).filter((d) => d.name.includes(name)).map(deptJson));
-});
-
 const deptSimpleList = guarded(undefined, (_req, ctx, session) =>
   ok(tenantDepts(ctx.store, session.tenantId).map((d) => ({ id: d.id, name: d.name, parentId: d.parentId }))),
 );
@@ -143,9 +113,16 @@ const deptCreate = guarded('member:dept:create', (req, ctx, session) => {
   if (name === '') return fail(400, '部门名称不能为空');
   const parentId = parentFrom(ctx.store, session.tenantId, body?.parentId);
   if (parentId === undefined) return fail(400, '上级部门不存在');
-  const data = orgAdminData(ctx.store);
-  const dept: DemoDept = { id: data.nextId++, tenantId: session.tenantId, name, parentId, ...readDept(body) };
-  data.depts.push(dept);
+  const dept: OrgDept = {
+    id: nextOrgId(ctx.store),
+    tenantId: session.tenantId,
+    name,
+    parentId,
+    ...readDept(body),
+    status: 0,
+    createTime: Date.now(),
+  };
+  addDept(ctx.store, dept);
   return ok(dept.id);
 });
 
@@ -168,11 +145,11 @@ const deptUpdate = guarded('member:dept:update', (req, ctx, session) => {
 });
 
 const deptDelete = guarded('member:dept:delete', (req, ctx, session) => {
-  const data = orgAdminData(ctx.store);
-  const dept = tenantDepts(ctx.store, session.tenantId).find((d) => d.id.toString() === (req.query.get('id') ?? ''));
+  const depts = tenantDepts(ctx.store, session.tenantId);
+  const dept = depts.find((d) => d.id.toString() === (req.query.get('id') ?? ''));
   if (dept === undefined) return fail(404, '部门不存在');
-  if (data.depts.some((d) => d.parentId === dept.id)) return fail(400, '存在下级部门，不能删除');
-  data.depts.splice(data.depts.indexOf(dept), 1);
+  if (depts.some((d) => d.parentId === dept.id)) return fail(400, '存在下级部门，不能删除');
+  removeDept(ctx.store, dept.id);
   return ok(true);
 });
 
@@ -297,7 +274,6 @@ const assignRoleMenu = guarded('member:permission:assign-role-menu', (req, ctx, 
 });
 
 export function register(router: Router): void {
-  router.add('GET', '/v1/member/dept/list', deptList);
   router.add('GET', '/v1/member/dept/simple-list', deptSimpleList);
   router.add('POST', '/v1/member/dept/create', deptCreate);
   router.add('PUT', '/v1/member/dept/update', deptUpdate);

@@ -1,5 +1,6 @@
 import { fail, isReply, ok, type BackendContext, type BackendReply, type BackendRequest, type Router } from '../router';
 import { DEMO, type BackendStore } from '../store';
+import { personById, tenantMembers } from '../org-data';
 import { GRANTOR_TENANT_ID } from './device';
 import { hallData } from './halls';
 import { requireTenantSession } from './member';
@@ -89,47 +90,23 @@ function data(store: BackendStore): PickerData {
 }
 
 /**
- * The short member list of an enterprise, as "/v1/member/tenant-user/simple-list" sends it:
- * the store's users first, then demo members; one membership has no user record.
+ * The short member list of an enterprise, as "/v1/member/tenant-user/simple-list" sends it: the
+ * shared organisation's members (one has no user record); an outside grantee has its own few.
  */
 export function simpleListMembers(store: BackendStore, tenantId: bigint): Record<string, unknown>[] {
-  const base = 5_000_000_000_000_000_000n + (tenantId % 1000n) * 1000n;
-  // The store's users belong to the store's enterprises, not to an outside grantee.
-  const users = store.tenantById(tenantId) !== undefined ? store.users : [];
-  const own = users.map((u, i) => ({
-    id: base + BigInt(i),
-    userId: u.id,
-    joinTime: 1_700_000_000_000,
-    user: { id: u.id, username: u.mobile, nickname: u.nickname, email: u.email, mobile: u.mobile, sex: 0, avatar: u.avatar },
-  }));
-  const demo =
-    tenantId === DEMO.tenantId
-      ? [
-          { userId: 1002n, username: 'zhangwei', nickname: '张伟' },
-          { userId: 1003n, username: 'lina', nickname: '李娜' },
-          { userId: 1004n, username: 'wangqiang', nickname: '' },
-          { userId: 1005n, username: 'Chen.Jing', nickname: '陈静' },
-        ]
-      : tenantId === DEMO.secondTenantId
-        ? [{ userId: 1101n, username: 'zhaolei', nickname: '赵磊' }]
-        : [
-            { userId: 1201n, username: 'sunli', nickname: '孙丽' },
-            { userId: 1202n, username: 'zhoujie', nickname: '周杰' },
-          ];
-  const members: Record<string, unknown>[] = [
-    ...own,
-    ...demo.map((m, i) => ({
-      id: base + 100n + BigInt(i),
-      userId: m.userId,
-      joinTime: 1_700_000_000_000,
-      user: { id: m.userId, username: m.username, nickname: m.nickname, email: '', mobile: '', sex: 0, avatar: '' },
-    })),
-  ];
-  if (tenantId === DEMO.tenantId) {
-    // A membership whose account is gone: the app lists it by its record id.
-    members.push({ id: base + 999n, userId: 1099n, joinTime: 1_700_000_000_000 });
+  if (store.tenantById(tenantId) !== undefined) {
+    return tenantMembers(store, tenantId).map((m) => ({ id: m.id, userId: m.userId, joinTime: m.joinTime, user: personById(store, m.userId) }));
   }
-  return members;
+  const base = 5_000_000_000_000_000_000n + (tenantId % 1000n) * 1000n;
+  return [
+    { userId: 1201n, username: 'sunli', nickname: '孙丽' },
+    { userId: 1202n, username: 'zhoujie', nickname: '周杰' },
+  ].map((m, i) => ({
+    id: base + BigInt(i),
+    userId: m.userId,
+    joinTime: 1_700_000_000_000,
+    user: { id: m.userId, username: m.username, nickname: m.nickname, email: '', mobile: '', sex: 0, avatar: '' },
+  }));
 }
 
 function grantIsValid(grant: DemoGrant): boolean {
