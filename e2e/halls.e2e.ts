@@ -103,3 +103,32 @@ test('without the create and bind codes there is no add button and the menu open
   await expect(page.getByRole('menu')).toBeVisible();
   await expect(page.getByRole('menuitem')).toHaveCount(0);
 });
+
+test.describe('binding members', () => {
+  test('the picker opens with the holders ticked and the choice goes out in picker order', async ({ page, request }) => {
+    await openHalls(page);
+    // 标准会议室 is bound to the demo user.
+    await page.getByTestId('hall-more-2086543210987650001').click();
+    await page.getByRole('menuitem', { name: '绑定成员' }).click();
+    await expect(page.getByText('绑定成员 - 标准会议室')).toBeVisible();
+    await expect(page.getByRole('checkbox', { name: '演示用户' })).toBeChecked();
+    await page.getByRole('checkbox', { name: '李四' }).click();
+    await page.getByRole('checkbox', { name: '张三' }).click();
+    await page.getByRole('checkbox', { name: '演示用户' }).click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('绑定成功')).toBeVisible();
+    const [put] = await callsTo(request, 'PUT', '/v1/meeting/hall/update-user');
+    expect(put.body).toBe('{"id":"2086543210987650001","userIds":["1003","1002"]}');
+  });
+
+  test('with the holders failing to load, no picker opens and nothing is sent', async ({ page, request }) => {
+    await openHalls(page);
+    await request.post('/__backend/override', { data: { path: '/v1/meeting/hall/list-users', code: 500, msg: '服务繁忙' } });
+    await page.getByTestId('hall-more-2086543210987650001').click();
+    await page.getByRole('menuitem', { name: '绑定成员' }).click();
+    await expect.poll(async () => (await callsTo(request, 'GET', '/v1/meeting/hall/list-users')).length).toBe(1);
+    await expect(page.getByText('服务繁忙')).toBeVisible();
+    await expect(page.getByText('绑定成员 - 标准会议室')).toHaveCount(0);
+    expect(await callsTo(request, 'PUT', '/v1/meeting/hall/update-user')).toEqual([]);
+  });
+});

@@ -91,3 +91,27 @@ test('opened without a title, the page shows its own', async ({ page }) => {
   await page.goto('/workbench/srm/supplier');
   await expect(page.getByText('供应商管理')).toBeVisible();
 });
+
+test.describe('member authorisation', () => {
+  test('confirming with nobody chosen sends an empty list', async ({ page, request }) => {
+    await openSuppliers(page);
+    await page.getByRole('button', { name: '更多' }).first().click();
+    await page.getByRole('menuitem', { name: '成员授权' }).click();
+    await expect(page.getByText('授权供应商 - 墨枢安防供应商')).toBeVisible();
+    await page.getByRole('checkbox', { name: '演示用户' }).click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('授权成功')).toBeVisible();
+    const [post] = await callsTo(request, 'POST', '/v1/srm/permission/assign-supplier-user');
+    expect(post.body).toBe('{"supplierId":"1976543210987650001","userIds":[]}');
+  });
+
+  test('with the assigned members failing to load, no picker opens and nothing is sent', async ({ page, request }) => {
+    await openSuppliers(page);
+    await request.post('/__backend/override', { data: { path: '/v1/srm/permission/list-supplier-users', code: 500, msg: '服务繁忙' } });
+    await page.getByRole('button', { name: '更多' }).first().click();
+    await page.getByRole('menuitem', { name: '成员授权' }).click();
+    await expect(page.getByText('服务繁忙')).toBeVisible();
+    await expect(page.getByText('授权供应商 - 墨枢安防供应商')).toHaveCount(0);
+    expect(await callsTo(request, 'POST', '/v1/srm/permission/assign-supplier-user')).toEqual([]);
+  });
+});

@@ -9,12 +9,14 @@ export interface BackendRequest {
   /** Lower-case header names. */
   headers: Record<string, string>;
   bodyText: string;
+  /** The body as sent, for uploads (the text form loses bytes that are not UTF-8). */
+  bodyBytes?: Buffer;
   json(): unknown;
 }
 
 export interface BackendReply {
   status?: number;
-  /** Encoded with the back end's JSON codec unless it is a `RawJson`. */
+  /** Encoded with the back end's JSON codec unless it is a `RawJson`; a `RawBytes` is sent as it is. */
   body: unknown;
 }
 
@@ -67,21 +69,9 @@ export function parseBody(text: string): unknown {
   return decodeJson(text);
 }
 
-/** A test control under "/__backend", offered only when the back end runs with its controls. */
-export type ControlHandler = (body: unknown, ctx: BackendContext) => unknown;
-
 export class Router {
   private readonly routes = new Map<string, Handler>();
-  private readonly controls = new Map<string, ControlHandler>();
-
-  /** `action` as in "/__backend" + action, e.g. "/app-update". */
-  addControl(method: string, action: string, handler: ControlHandler): void {
-    this.controls.set(method.toUpperCase() + ' ' + action, handler);
-  }
-
-  findControl(method: string, action: string): ControlHandler | undefined {
-    return this.controls.get(method.toUpperCase() + ' ' + action);
-  }
+  private readonly controls = new Map<string, Handler>();
 
   add(method: string, path: string, handler: Handler): void {
     this.routes.set(method.toUpperCase() + ' ' + path, handler);
@@ -89,5 +79,14 @@ export class Router {
 
   find(method: string, path: string): Handler | undefined {
     return this.routes.get(method.toUpperCase() + ' ' + path);
+  }
+
+  /** A test control of a route module under "/__backend" (path after it), served only with controls on. */
+  addControl(method: string, path: string, handler: Handler): void {
+    this.controls.set(method.toUpperCase() + ' ' + path, handler);
+  }
+
+  findControl(method: string, path: string): Handler | undefined {
+    return this.controls.get(method.toUpperCase() + ' ' + path);
   }
 }

@@ -13,6 +13,7 @@ import {
   type BackendReply,
   type BackendRequest,
 } from './router';
+import { serveEzvizMount } from './ezviz-mount';
 import { DOCUMENT_PAGES } from './pages';
 import { registerAll } from './routes';
 import { setDemoPermissions } from './routes/member';
@@ -79,13 +80,17 @@ const MIME: Record<string, string> = {
   '.map': 'application/json',
 };
 
-function readBody(req: IncomingMessage): Promise<string> {
+function readBodyBytes(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolveBody, reject) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => resolveBody(Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () => resolveBody(Buffer.concat(chunks)));
     req.on('error', reject);
   });
+}
+
+async function readBody(req: IncomingMessage): Promise<string> {
+  return (await readBodyBytes(req)).toString('utf8');
 }
 
 function headersOf(req: IncomingMessage): Record<string, string> {
@@ -132,7 +137,8 @@ export function startBackend(options: BackendOptions = {}): Promise<Backend> {
   }
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL) {
-    const bodyText = await readBody(req);
+    const bodyBytes = await readBodyBytes(req);
+    const bodyText = bodyBytes.toString('utf8');
     const method = (req.method ?? 'GET').toUpperCase();
     const path = url.pathname.slice(API_PREFIX.length) || '/';
     const headers = headersOf(req);
@@ -162,6 +168,7 @@ export function startBackend(options: BackendOptions = {}): Promise<Backend> {
       query: url.searchParams,
       headers,
       bodyText,
+      bodyBytes,
       json: () => parseBody(bodyText),
     };
     let reply: BackendReply;
@@ -214,7 +221,18 @@ export function startBackend(options: BackendOptions = {}): Promise<Backend> {
       return send(res, 200, '{}');
     }
     const control = router.findControl(method, action);
-    if (control) return send(res, 200, JSON.stringify(control(bodyText.trim() === '' ? undefined : JSON.parse(bodyText), ctx) ?? {}));
+    if (control) {
+      const request: BackendRequest = {
+        method: method.toUpperCase(),
+        path: action,
+        query: url.searchParams,
+        headers: headersOf(req),
+        bodyText,
+        json: () => parseBody(bodyText),
+      };
+      const reply = await control(request, ctx);
+      return send(res, reply.status ?? 200, encodeReply(reply));
+    }
     send(res, 404, '{}');
   }
 
@@ -242,6 +260,7 @@ export function startBackend(options: BackendOptions = {}): Promise<Backend> {
   }
 
   const server: Server = createServer((req, res) => {
+    if (serveEzvizMount(req.url ?? '/', res, options.quiet)) return;
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const route =
       url.pathname === API_PREFIX || url.pathname.startsWith(API_PREFIX + '/')

@@ -12,6 +12,7 @@ import { chromium } from '@playwright/test';
 
 import { startBackend } from '../local-backend/server';
 import { benchTrees } from './bench-trees';
+import { benchContacts } from './bench-contacts';
 
 const root = resolve(__dirname, '..');
 const work = join(root, '.bench');
@@ -177,6 +178,7 @@ async function main() {
   console.log(verdict('time to first screen', app.firstScreenMs / empty.firstScreenMs));
   console.log('');
   for (const f of benchTrees()) console.log(`${f.name.padEnd(44)} ${f.ms.toFixed(2).padStart(8)}   floor ${f.floorMs.toFixed(2)}`);
+  benchContacts();
   writeFileSync(join(work, 'results.json'), JSON.stringify({ app, empty }, null, 2));
 }
 

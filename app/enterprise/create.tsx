@@ -1,1 +1,1 @@
-export { default } from '@/features/enterprise/create-enterprise-page';
+export { CreateEnterpriseRoute as default } from '@/features/enterprise/enterprise-routes';

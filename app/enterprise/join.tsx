@@ -1,1 +1,1 @@
-export { default } from '@/features/enterprise/join-enterprise-page';
+export { JoinEnterpriseRoute as default } from '@/features/enterprise/enterprise-routes';

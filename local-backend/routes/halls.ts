@@ -1,5 +1,6 @@
 import { fail, isReply, ok, type BackendContext, type BackendReply, type BackendRequest, type Router } from '../router';
 import { DEMO, type BackendStore, type Session } from '../store';
+import { enterpriseSession, idText, pageOf, userIdList } from './common';
 import { refuseWithout, requireTenantSession } from './member';
 
 /**
@@ -64,36 +65,16 @@ function hallJson(h: DemoHall) {
   };
 }
 
-function positiveInt(text: string | null, fallback: number): number {
-  const n = Number(text);
-  return Number.isInteger(n) && n > 0 ? n : fallback;
-}
-
-/** A signed-in request in an enterprise (not personal mode), or its refusal. */
-function enterpriseSession(req: BackendRequest, ctx: BackendContext): Session | BackendReply {
-  const session = requireTenantSession(req, ctx);
-  if (isReply(session)) return session;
-  if (session.tenantId === 0n) return fail(403, '请先进入企业');
-  return session;
-}
-
-function idText(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
 function hallPage(req: BackendRequest, ctx: BackendContext): BackendReply {
   const session = enterpriseSession(req, ctx);
   if (isReply(session)) return session;
   const denied = refuseWithout(ctx.store, session, 'meeting:hall:query');
   if (denied) return denied;
-  const pageNo = positiveInt(req.query.get('pageNo'), 1);
-  const pageSize = positiveInt(req.query.get('pageSize'), 10);
   const name = req.query.get('name') ?? '';
   const rows = hallData(ctx.store)
     .halls.filter((h) => h.tenantId === session.tenantId && h.name.includes(name))
     .sort((a, b) => b.createTime - a.createTime);
-  const start = (pageNo - 1) * pageSize;
-  return ok({ list: rows.slice(start, start + pageSize).map(hallJson), total: rows.length });
+  return pageOf(req, rows, hallJson);
 }
 
 function createHall(req: BackendRequest, ctx: BackendContext): BackendReply {
@@ -142,10 +123,9 @@ function updateHallUsers(req: BackendRequest, ctx: BackendContext): BackendReply
   const body = req.json() as { id?: unknown; userIds?: unknown } | undefined;
   const hall = findHall(ctx.store, session, idText(body?.id));
   if (hall === undefined) return fail(404, '通道不存在');
-  if (!Array.isArray(body?.userIds)) return fail(400, '成员列表不正确');
-  const ids = (body.userIds as unknown[]).map(idText);
-  if (ids.some((id) => !/^\d+$/.test(id))) return fail(400, '成员列表不正确');
-  hall.userIds = ids.map((id) => BigInt(id));
+  const ids = userIdList(body?.userIds);
+  if (ids === undefined) return fail(400, '成员列表不正确');
+  hall.userIds = ids;
   return ok(true);
 }
 

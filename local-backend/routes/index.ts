@@ -1,11 +1,16 @@
 import type { Router } from '../router';
 
+import * as account from './account';
 import * as auth from './auth';
+import * as contacts from './contacts';
 import * as device from './device';
 import * as dict from './dict';
 import * as halls from './halls';
+import * as enterprise from './enterprise';
 import * as member from './member';
 import * as orgAdmin from './org-admin';
+import * as pay from './pay';
+import * as pickers from './pickers';
 import * as sms from './sms';
 import * as suppliers from './suppliers';
 import * as system from './system';
@@ -16,6 +21,7 @@ export function registerAll(router: Router): void {
   system.register(router);
   auth.register(router);
   member.register(router);
+  pickers.register(router);
   device.register(router);
   dict.register(router);
   sms.register(router);
@@ -23,4 +29,8 @@ export function registerAll(router: Router): void {
   halls.register(router);
   suppliers.register(router);
   orgAdmin.register(router);
+  pay.register(router);
+  account.register(router);
+  contacts.register(router);
+  enterprise.register(router);
 }

@@ -1,4 +1,5 @@
 import { fail, isReply, ok, type BackendContext, type BackendReply, type BackendRequest, type Router } from '../router';
+import { ensureOrgSeed, seededMembershipType, tenantOwner } from '../org-data';
 import { tokenJson, type BackendStore, type DemoTenant, type Session } from '../store';
 
 /**
@@ -14,7 +15,7 @@ import { tokenJson, type BackendStore, type DemoTenant, type Session } from '../
 const TENANT_MISMATCH = '租户信息不匹配，请重新登录';
 const NOT_A_MEMBER = '您不是该企业的成员';
 
-interface Membership {
+export interface Membership {
   /** The id the app sends to switch: the membership's, not the enterprise's. */
   id: bigint;
   tenantId: bigint;
@@ -26,31 +27,54 @@ interface MemberState {
   memberships: Membership[];
   /** User id → the enterprise the next synchronised token is for (0n: personal mode). */
   currentTenant: Map<bigint, bigint>;
+  /** "tenantId:userId" of memberships that ended, so they are not given again. */
+  ended: Set<string>;
 }
 
 const FIRST_MEMBERSHIP_ID = 2876543210987650001n;
 
 /** The member module's own state, kept in the store's free-form part and rebuilt after a reset. */
 function memberState(store: BackendStore): MemberState {
+  // The organisation's seed adds enterprises of its own; it comes before they are counted.
+  ensureOrgSeed(store);
   let state = store.extra['member'] as MemberState | undefined;
   if (state === undefined) {
-    state = { memberships: [], currentTenant: new Map() };
+    state = { memberships: [], currentTenant: new Map(), ended: new Set() };
     store.extra['member'] = state;
   }
-  // Every enterprise of the store counts the demo users among its members.
+  // Every seeded enterprise of the store counts the demo users among its members.
   for (const tenant of store.tenants) {
+    const seededType = seededMembershipType(store, tenant.id);
+    if (seededType === undefined) continue;
     for (const user of store.users) {
+      if (state.ended.has(`${tenant.id}:${user.id}`)) continue;
       if (!state.memberships.some((m) => m.tenantId === tenant.id && m.userId === user.id)) {
         state.memberships.push({
           id: FIRST_MEMBERSHIP_ID + BigInt(state.memberships.length),
           tenantId: tenant.id,
           userId: user.id,
-          type: state.memberships.length === 0 ? 1 : 0,
+          type: seededType !== 'default' ? seededType : state.memberships.length === 0 ? 1 : 0,
         });
       }
     }
   }
   return state;
+}
+
+/** The user's membership with this id (the id the app's enterprise records carry). */
+export function findMembership(store: BackendStore, id: string, userId: bigint): Membership | undefined {
+  return memberState(store).memberships.find((m) => m.id.toString() === id && m.userId === userId);
+}
+
+export function addMembership(store: BackendStore, membership: Membership): void {
+  memberState(store).memberships.push(membership);
+}
+
+/** Ends memberships (leaving one, or all of a disbanded enterprise) for good. */
+export function endMemberships(store: BackendStore, ended: (m: Membership) => boolean): void {
+  const state = memberState(store);
+  for (const m of state.memberships) if (ended(m)) state.ended.add(`${m.tenantId}:${m.userId}`);
+  state.memberships = state.memberships.filter((m) => !ended(m));
 }
 
 /** The enterprise the user's next synchronised token is for. */
@@ -88,6 +112,9 @@ interface MenuSeed {
   name: string;
   path: string;
   appIcon: string;
+  /** The tile colours; by default a white glyph on a blue gradient. */
+  appIconColor?: string;
+  appIconBgColor?: string;
   children?: MenuSeed[];
 }
 
@@ -112,7 +139,7 @@ const MENUS: MenuSeed[] = [
     appIcon: 'videocam',
     children: [
       { id: 9201n, name: '设备分类', path: 'device/category', appIcon: 'category' },
-      { id: 9202n, name: '设备管理', path: 'device/device', appIcon: 'videocam' },
+      { id: 9202n, name: '设备 管理', path: 'device/device', appIcon: 'videocam' },
       { id: 9203n, name: '排班管理', path: 'device/schedule', appIcon: 'schedule' },
       { id: 9204n, name: '使用申请', path: 'device/use-application', appIcon: 'assignment' },
       { id: 9205n, name: '生产状态', path: 'device/production', appIcon: 'production' },
@@ -129,7 +156,7 @@ const MENUS: MenuSeed[] = [
       { id: 9303n, name: '供应商管理', path: 'srm/supplier', appIcon: 'inventory_2' },
     ],
   },
-  { id: 9400n, name: '数据看板', path: '', appIcon: 'dashboard' },
+  { id: 9400n, name: '数据看板', path: '', appIcon: 'dashboard', appIconColor: '#FF7A45,#F5222D', appIconBgColor: '1AF5222D' },
 ];
 
 function menuJson(m: MenuSeed, parentId: bigint): Record<string, unknown> {
@@ -142,8 +169,8 @@ function menuJson(m: MenuSeed, parentId: bigint): Record<string, unknown> {
     componentName: '',
     icon: '',
     appIcon: m.appIcon,
-    appIconColor: '#FFFFFF',
-    appIconBgColor: '#4F8CFF,#2F6BFF',
+    appIconColor: m.appIconColor ?? '#FFFFFF',
+    appIconBgColor: m.appIconBgColor ?? '#4F8CFF,#2F6BFF',
     visible: true,
     keepAlive: false,
     alwaysShow: false,
@@ -235,7 +262,7 @@ function myTenants(req: BackendRequest, ctx: BackendContext): BackendReply {
           tenantId: tenant.id,
           type: m.type,
           name: tenant.name,
-          contactUserId: session.userId,
+          contactUserId: tenantOwner(ctx.store, tenant.id),
           contactName: tenant.contactName,
           status: tenant.status,
           website: tenant.website,

@@ -1,23 +1,14 @@
-import { fail, isReply, ok, type BackendContext, type BackendReply, type BackendRequest, type Router } from '../router';
+import { fail, ok, type BackendRequest, type Router } from '../router';
 import { DEMO, type BackendStore, type Session } from '../store';
-import { refuseWithout, requireTenantSession } from './member';
+import { addDept, nextOrgId, removeDept, tenantDepts, type OrgDept } from '../org-data';
+import { guarded, idText, pageOf } from './common';
 
 /**
- * Departments, posts and roles of an enterprise, with the menus each role grants. Every write
+ * Departments (of the shared organisation seed), posts and roles of an enterprise, with the menus
+ * each role grants. Every write
  * needs its "member:…" code. A post's id is taken only as a bare JSON integer, as the
  * production back end does: a quoted id is refused.
  */
-
-export interface DemoDept {
-  id: bigint;
-  tenantId: bigint;
-  name: string;
-  /** 0n for a top-level department. */
-  parentId: bigint;
-  sort: number;
-  phone: string;
-  email: string;
-}
 
 interface DemoPost {
   id: bigint;
@@ -43,7 +34,6 @@ interface DemoMenu {
 }
 
 interface OrgAdminData {
-  depts: DemoDept[];
   posts: DemoPost[];
   roles: DemoRole[];
   nextId: bigint;
@@ -61,13 +51,6 @@ export const MENUS: readonly DemoMenu[] = [
 function seed(): OrgAdminData {
   const t = DEMO.tenantId;
   return {
-    depts: [
-      { id: 2001n, tenantId: t, name: '研发部', parentId: 0n, sort: 1, phone: '010-88886666', email: 'rd@example.com' },
-      { id: 2002n, tenantId: t, name: '前端组', parentId: 2001n, sort: 1, phone: '', email: 'fe@example.com' },
-      { id: 2003n, tenantId: t, name: '后端组', parentId: 2001n, sort: 2, phone: '', email: '' },
-      { id: 2004n, tenantId: t, name: '市场部', parentId: 0n, sort: 2, phone: '010-88887777', email: '' },
-      { id: 2101n, tenantId: DEMO.secondTenantId, name: '综合部', parentId: 0n, sort: 1, phone: '', email: '' },
-    ],
     posts: [
       { id: 1234567890123456789n, tenantId: t, name: '技术总监', code: 'CTO', remark: '负责研发体系' },
       { id: 1234567890123456790n, tenantId: t, name: '产品经理', code: 'PM', remark: '' },
@@ -91,54 +74,13 @@ export function orgAdminData(store: BackendStore): OrgAdminData {
   return data;
 }
 
-function enterpriseSession(req: BackendRequest, ctx: BackendContext): Session | BackendReply {
-  const session = requireTenantSession(req, ctx);
-  if (isReply(session)) return session;
-  if (session.tenantId === 0n) return fail(403, '请先进入企业');
-  return session;
-}
-
-/** Runs `answer` for a signed-in request in an enterprise that holds `code` (when given). */
-function guarded(code: string | undefined, answer: (req: BackendRequest, ctx: BackendContext, session: Session) => BackendReply) {
-  return (req: BackendRequest, ctx: BackendContext): BackendReply => {
-    const session = enterpriseSession(req, ctx);
-    if (isReply(session)) return session;
-    const denied = code === undefined ? undefined : refuseWithout(ctx.store, session, code);
-    return denied ?? answer(req, ctx, session);
-  };
-}
-
-function idText(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
 function text(body: Record<string, unknown> | undefined, key: string): string {
   const v = body?.[key];
   return typeof v === 'string' ? v.trim() : '';
 }
 
-function positiveInt(value: string | null, fallback: number): number {
-  const n = Number(value);
-  return Number.isInteger(n) && n > 0 ? n : fallback;
-}
-
-function page<T>(req: BackendRequest, rows: T[], json: (row: T) => unknown): BackendReply {
-  const pageNo = positiveInt(req.query.get('pageNo'), 1);
-  const pageSize = positiveInt(req.query.get('pageSize'), 10);
-  const start = (pageNo - 1) * pageSize;
-  return ok({ list: rows.slice(start, start + pageSize).map(json), total: rows.length });
-}
-
 // ---------------------------------------------------------------------------
 // Departments
-
-function deptJson(d: DemoDept) {
-  return { id: d.id, name: d.name, parentId: d.parentId, sort: d.sort, phone: d.phone || undefined, email: d.email || undefined };
-}
-
-function tenantDepts(store: BackendStore, tenantId: bigint): DemoDept[] {
-  return orgAdminData(store).depts.filter((d) => d.tenantId === tenantId);
-}
 
 /** The parent a body names: 0n for "", "0" or none given, undefined for an unknown one. */
 function parentFrom(store: BackendStore, tenantId: bigint, value: unknown): bigint | undefined {
@@ -157,11 +99,6 @@ function isSelfOrBelow(store: BackendStore, tenantId: bigint, candidate: bigint,
   return false;
 }
 
-const deptList = guarded('member:dept:query', (req, ctx, session) => {
-  const name = req.query.get('name') ?? '';
-  return ok(tenantDepts(ctx.store, session.tenantId).filter((d) => d.name.includes(name)).map(deptJson));
-});
-
 const deptSimpleList = guarded(undefined, (_req, ctx, session) =>
   ok(tenantDepts(ctx.store, session.tenantId).map((d) => ({ id: d.id, name: d.name, parentId: d.parentId }))),
 );
@@ -176,9 +113,16 @@ const deptCreate = guarded('member:dept:create', (req, ctx, session) => {
   if (name === '') return fail(400, '部门名称不能为空');
   const parentId = parentFrom(ctx.store, session.tenantId, body?.parentId);
   if (parentId === undefined) return fail(400, '上级部门不存在');
-  const data = orgAdminData(ctx.store);
-  const dept: DemoDept = { id: data.nextId++, tenantId: session.tenantId, name, parentId, ...readDept(body) };
-  data.depts.push(dept);
+  const dept: OrgDept = {
+    id: nextOrgId(ctx.store),
+    tenantId: session.tenantId,
+    name,
+    parentId,
+    ...readDept(body),
+    status: 0,
+    createTime: Date.now(),
+  };
+  addDept(ctx.store, dept);
   return ok(dept.id);
 });
 
@@ -201,11 +145,11 @@ const deptUpdate = guarded('member:dept:update', (req, ctx, session) => {
 });
 
 const deptDelete = guarded('member:dept:delete', (req, ctx, session) => {
-  const data = orgAdminData(ctx.store);
-  const dept = tenantDepts(ctx.store, session.tenantId).find((d) => d.id.toString() === (req.query.get('id') ?? ''));
+  const depts = tenantDepts(ctx.store, session.tenantId);
+  const dept = depts.find((d) => d.id.toString() === (req.query.get('id') ?? ''));
   if (dept === undefined) return fail(404, '部门不存在');
-  if (data.depts.some((d) => d.parentId === dept.id)) return fail(400, '存在下级部门，不能删除');
-  data.depts.splice(data.depts.indexOf(dept), 1);
+  if (depts.some((d) => d.parentId === dept.id)) return fail(400, '存在下级部门，不能删除');
+  removeDept(ctx.store, dept.id);
   return ok(true);
 });
 
@@ -224,7 +168,7 @@ function barePostId(req: BackendRequest): string | undefined {
 
 const postPage = guarded('member:post:query', (req, ctx, session) => {
   const name = req.query.get('name') ?? '';
-  return page(req, orgAdminData(ctx.store).posts.filter((p) => p.tenantId === session.tenantId && p.name.includes(name)), postJson);
+  return pageOf(req, orgAdminData(ctx.store).posts.filter((p) => p.tenantId === session.tenantId && p.name.includes(name)), postJson);
 });
 
 const postSimpleList = guarded(undefined, (_req, ctx, session) =>
@@ -275,7 +219,7 @@ function tenantRole(store: BackendStore, session: Session, id: string): DemoRole
 
 const rolePage = guarded('member:role:query', (req, ctx, session) => {
   const name = req.query.get('name') ?? '';
-  return page(req, orgAdminData(ctx.store).roles.filter((r) => r.tenantId === session.tenantId && r.name.includes(name)), roleJson);
+  return pageOf(req, orgAdminData(ctx.store).roles.filter((r) => r.tenantId === session.tenantId && r.name.includes(name)), roleJson);
 });
 
 const roleSimpleList = guarded(undefined, (_req, ctx, session) =>
@@ -330,7 +274,6 @@ const assignRoleMenu = guarded('member:permission:assign-role-menu', (req, ctx, 
 });
 
 export function register(router: Router): void {
-  router.add('GET', '/v1/member/dept/list', deptList);
   router.add('GET', '/v1/member/dept/simple-list', deptSimpleList);
   router.add('POST', '/v1/member/dept/create', deptCreate);
   router.add('PUT', '/v1/member/dept/update', deptUpdate);

@@ -70,7 +70,7 @@ describe('member routes', () => {
     const info = await b.call('GET', '/v1/member/auth/get-permission-info', { session: next });
     const after = (await b.call('GET', '/v1/member/tenant/my-list', { session: next })).data;
 
-    expect(tenants.map((t: { isUsing: boolean }) => t.isUsing)).toEqual([true, false]);
+    expect(tenants.map((t: { isUsing: boolean }) => t.isUsing)).toEqual([true, false, false]);
     expect(second.id).not.toBe(second.tenantId);
     expect(switched.data).toBe(true);
     expect(refreshed.data.tenantId).toBe(DEMO.secondTenantId.toString());

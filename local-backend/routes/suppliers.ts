@@ -1,24 +1,17 @@
 import { fail, isReply, ok, type BackendContext, type BackendReply, type BackendRequest, type Router } from '../router';
 import { DEMO, type BackendStore, type Session } from '../store';
-import { GRANTOR_TENANT_ID, deviceData, type DemoSupplier } from './device';
-import { refuseWithout, requireTenantSession } from './member';
+import { deviceData, type DemoSupplier } from './device';
+import { enterpriseSession, idText, pageOf, userIdList } from './common';
+import { refuseWithout } from './member';
+import { dataGrants } from './pickers';
 
 /**
  * Supplier administration over the one supplier list that the live devices tab's `my-list`
  * serves, the members who may act for each supplier, and the data grants the enterprise holds
- * as grantee (a supplier can only be made from one of them).
+ * as grantee (a supplier can only be made from one of them; the grants live with the pickers').
  */
 
-interface DemoGrant {
-  id: bigint;
-  grantorTenantId: bigint;
-  grantorTenantName: string;
-  granteeTenantId: bigint;
-  expireTime: number;
-}
-
 interface SupplierAdminData {
-  grants: DemoGrant[];
   /** Supplier id → user ids of the members who may act for it. */
   users: Map<bigint, bigint[]>;
   nextId: bigint;
@@ -26,10 +19,6 @@ interface SupplierAdminData {
 
 function seed(): SupplierAdminData {
   return {
-    grants: [
-      { id: 4086543210987650001n, grantorTenantId: GRANTOR_TENANT_ID, grantorTenantName: '墨枢合作工厂', granteeTenantId: DEMO.tenantId, expireTime: 0 },
-      { id: 4086543210987650002n, grantorTenantId: 1876543210987654600n, grantorTenantName: '华东物流园', granteeTenantId: DEMO.tenantId, expireTime: 0 },
-    ],
     users: new Map([[1976543210987650001n, [DEMO.userId]]]),
     nextId: 1976543210987651001n,
   };
@@ -42,22 +31,6 @@ function adminData(store: BackendStore): SupplierAdminData {
     store.extra['supplierAdmin'] = data;
   }
   return data;
-}
-
-function enterpriseSession(req: BackendRequest, ctx: BackendContext): Session | BackendReply {
-  const session = requireTenantSession(req, ctx);
-  if (isReply(session)) return session;
-  if (session.tenantId === 0n) return fail(403, '请先进入企业');
-  return session;
-}
-
-function idText(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
-function positiveInt(text: string | null, fallback: number): number {
-  const n = Number(text);
-  return Number.isInteger(n) && n > 0 ? n : fallback;
 }
 
 function supplierJson(s: DemoSupplier) {
@@ -81,12 +54,8 @@ function supplierPage(req: BackendRequest, ctx: BackendContext): BackendReply {
   if (isReply(session)) return session;
   const denied = refuseWithout(ctx.store, session, 'srm:supplier:query');
   if (denied) return denied;
-  const pageNo = positiveInt(req.query.get('pageNo'), 1);
-  const pageSize = positiveInt(req.query.get('pageSize'), 10);
   const name = req.query.get('name') ?? '';
-  const rows = deviceData(ctx.store).suppliers.filter((s) => s.ownerTenantId === session.tenantId && s.name.includes(name));
-  const start = (pageNo - 1) * pageSize;
-  return ok({ list: rows.slice(start, start + pageSize).map(supplierJson), total: rows.length });
+  return pageOf(req, deviceData(ctx.store).suppliers.filter((s) => s.ownerTenantId === session.tenantId && s.name.includes(name)), supplierJson);
 }
 
 function createSupplier(req: BackendRequest, ctx: BackendContext): BackendReply {
@@ -105,7 +74,7 @@ function createSupplier(req: BackendRequest, ctx: BackendContext): BackendReply 
   } catch {
     grantorId = '';
   }
-  const grant = adminData(ctx.store).grants.find(
+  const grant = dataGrants(ctx.store).find(
     (g) => g.grantorTenantId.toString() === grantorId && g.granteeTenantId === session.tenantId,
   );
   if (grant === undefined) return fail(400, '授权方不存在');
@@ -154,10 +123,9 @@ function assignSupplierUsers(req: BackendRequest, ctx: BackendContext): BackendR
   const body = req.json() as { supplierId?: unknown; userIds?: unknown } | undefined;
   const supplier = ownSupplier(ctx.store, session, idText(body?.supplierId));
   if (supplier === undefined) return fail(404, '供应商不存在');
-  if (!Array.isArray(body?.userIds)) return fail(400, '成员列表不正确');
-  const ids = (body.userIds as unknown[]).map(idText);
-  if (ids.some((id) => !/^\d+$/.test(id))) return fail(400, '成员列表不正确');
-  adminData(ctx.store).users.set(supplier.id, ids.map((id) => BigInt(id)));
+  const ids = userIdList(body?.userIds);
+  if (ids === undefined) return fail(400, '成员列表不正确');
+  adminData(ctx.store).users.set(supplier.id, ids);
   return ok(true);
 }
 
@@ -166,14 +134,14 @@ function myGrantorList(req: BackendRequest, ctx: BackendContext): BackendReply {
   if (isReply(session)) return session;
   const tenant = ctx.store.tenantById(session.tenantId);
   return ok(
-    adminData(ctx.store)
-      .grants.filter((g) => g.granteeTenantId === session.tenantId)
+    dataGrants(ctx.store)
+      .filter((g) => g.granteeTenantId === session.tenantId)
       .map((g) => ({
         id: g.id,
         grantorTenantId: g.grantorTenantId,
         granteeTenantId: g.granteeTenantId,
         grantorTenantName: g.grantorTenantName,
-        granteeTenantName: tenant?.name ?? '',
+        granteeTenantName: g.granteeTenantName || (tenant?.name ?? ''),
         expireTime: g.expireTime,
       })),
   );

@@ -88,10 +88,10 @@ export function register(router: Router): void {
   router.add('POST', CHECK_PATH, (req, ctx) => ok(checkReply(req, settings(ctx.store))));
   router.add('GET', PACKAGE_PATH, () => rawBytes(PACKAGE, 'application/vnd.android.package-archive'));
 
-  router.addControl('POST', '/app-update', (body, ctx) => {
+  router.addControl('POST', '/app-update', (req, ctx) => {
     const s = settings(ctx.store);
-    const patch = (body ?? {}) as Partial<UpdateSettings>;
+    const patch = (req.json() ?? {}) as Partial<UpdateSettings>;
     Object.assign(s, { ...DEFAULTS, ...patch });
-    return s;
+    return ok(s);
   });
 }

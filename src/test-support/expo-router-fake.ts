@@ -38,6 +38,11 @@ export function useLocalSearchParams(): Params {
   return params;
 }
 
+/** The route's own params, as the router holds them (decoded once). */
+export function useRoute(): { key: string; name: string; params: Params } {
+  return { key: 'fake-route', name: 'fake', params };
+}
+
 /** Opens the page under test with these search parameters and `stackDepth` pages in the stack. */
 export function resetFakeRouter(next: Params = {}, stackDepth = 2): void {
   params = next;

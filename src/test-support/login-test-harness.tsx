@@ -2,6 +2,7 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { ApiService } from '@/api/api-service';
+import type { AuthService } from '@/core/auth/auth-service';
 import { go } from '@/core/router/navigation';
 import { HttpService } from '@/core/network/http-service';
 import { FontScaleContext } from '@/core/theme/font-scale-context';
@@ -28,6 +29,7 @@ export type RouteReply = ScriptedReply | ((req: RecordedRequest) => ScriptedRepl
 
 export interface LoginHarness {
   effects: UiEffects;
+  auth: AuthService;
   requests: RecordedRequest[];
   registry: StoreRegistry;
   /** The requests of one "METHOD /path", with their JSON bodies read. */
@@ -83,9 +85,11 @@ export interface RenderOptions {
   params?: Record<string, string | undefined>;
   /** The app's font scale (0 follows the system). */
   fontScale?: number;
+  /** Keeps the scripted session signed in, for pages of a signed-in user. */
+  signedIn?: boolean;
 }
 
-export function renderLoginPage(page: ReactElement, { params = {}, fontScale = 0 }: RenderOptions = {}): LoginHarness {
+export function renderLoginPage(page: ReactElement, { params = {}, fontScale = 0, signedIn = false }: RenderOptions = {}): LoginHarness {
   resetFakeRouter(params);
   const routes = defaultReplies();
   const holds = new Map<string, Promise<void>[]>();
@@ -101,7 +105,7 @@ export function renderLoginPage(page: ReactElement, { params = {}, fontScale = 0
   const effects = captureUiEffects();
   const registry = createStoreRegistry({ storage, auth, navigate: go });
   // The scripted service starts signed in; a sign-in page is for a signed-out user.
-  void auth.removeToken();
+  if (!signedIn) void auth.removeToken();
 
   const rendered = render(
     <FontScaleContext.Provider value={fontScale}>
@@ -114,6 +118,7 @@ export function renderLoginPage(page: ReactElement, { params = {}, fontScale = 0
 
   return {
     effects,
+    auth,
     requests,
     registry,
     sent: (key) =>

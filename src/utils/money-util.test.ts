@@ -21,3 +21,31 @@ describe('MoneyUtil.fenToYuan', () => {
     expect(MoneyUtil.fenToYuan(value)).toBe(expected);
   });
 });
+
+describe('MoneyUtil.yuanTextToFen', () => {
+  it.each<[string, number | undefined]>([
+    ['100', 10000],
+    ['0.01', 1],
+    ['12.345', 1235],
+    ['0.005', 1],
+    // From the digits, not from a double (whose 1.005 × 100 lies just below 100.5).
+    ['1.005', 101],
+    ['0.0049', undefined],
+    ['12.3449', 1234],
+    ['5.', 500],
+    ['.5', 50],
+    [' 8 ', 800],
+    ['0', undefined],
+    ['0.00', undefined],
+    ['1.2.3', undefined],
+    ['.', undefined],
+    ['', undefined],
+    ['-1', undefined],
+    ['1e3', undefined],
+    ['90071992547409.91', 9007199254740991],
+    ['90071992547409.92', undefined],
+    ['12345678901234567890', undefined],
+  ])('%j gives %p', (text, fen) => {
+    expect(MoneyUtil.yuanTextToFen(text)).toBe(fen);
+  });
+});

@@ -1,4 +1,7 @@
 const WHOLE_NUMBER = /^[+-]?\d+$/;
+/** What a yuan amount may look like: digits with at most one point, at least one digit. */
+const YUAN_TEXT = /^(\d+)?(?:\.(\d*))?$/;
+const MAX_FEN = BigInt(Number.MAX_SAFE_INTEGER);
 
 function fenOf(value: number | string | null | undefined): number {
   if (typeof value === 'number') return value;
@@ -13,5 +16,24 @@ export const MoneyUtil = {
    */
   fenToYuan(value: number | string | null | undefined): string {
     return '¥' + (fenOf(value) / 100).toFixed(2);
+  },
+
+  /**
+   * A typed yuan amount in fen, or undefined when it is not a positive amount. The fen come
+   * from the digits themselves, never from a double, so "1.005" is 101 (a half rounds away
+   * from zero) and no amount is off by the binary representation; an amount beyond what a
+   * double holds exactly counts as none.
+   */
+  yuanTextToFen(text: string | null | undefined): number | undefined {
+    const match = YUAN_TEXT.exec((text ?? '').trim());
+    if (!match) return undefined;
+    const whole = match[1] ?? '';
+    const decimals = match[2] ?? '';
+    if (whole === '' && decimals === '') return undefined;
+    const cents = (decimals + '00').slice(0, 2);
+    const roundUp = decimals.length > 2 && decimals.charCodeAt(2) >= '5'.charCodeAt(0);
+    const fen = BigInt(whole === '' ? '0' : whole) * 100n + BigInt(cents) + (roundUp ? 1n : 0n);
+    if (fen <= 0n || fen > MAX_FEN) return undefined;
+    return Number(fen);
   },
 };

@@ -57,6 +57,13 @@ export function pushWithExtra(href: string, extra: unknown): void {
   router.push(withParam(href, EXTRA_KEY, key) as Href);
 }
 
+/** Replaces the page on top with `href`, carrying `extra` as `pushWithExtra` does. */
+export function replaceWithExtra(href: string, extra: unknown): void {
+  const key = nextKey();
+  extras.set(key, extra);
+  router.replace(withParam(href, EXTRA_KEY, key) as Href);
+}
+
 /** The extra object a page was opened with (once per key), or undefined after a reload. */
 export function takeExtra<T>(params: Record<string, string | string[] | undefined>): T | undefined {
   const key = params[EXTRA_KEY];

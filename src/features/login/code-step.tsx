@@ -13,6 +13,8 @@ const DIGITS_ONLY = [digitsOnly];
 export interface CodeStepProps {
   /** The number as typed on the first step; shown masked. */
   mobile: string;
+  /** The dial code before the masked number, with its plus sign. */
+  dialCode?: string;
   code: string;
   onCodeChanged: (text: string) => void;
   /** Seconds before a resend is allowed; 0 offers "重新发送". */
@@ -29,6 +31,7 @@ export interface CodeStepProps {
 /** The second step of the code flows: where the code went, the code field with its resend text, the action. */
 export function CodeStep({
   mobile,
+  dialCode = '+86',
   code,
   onCodeChanged,
   countdown,
@@ -54,7 +57,7 @@ export function CodeStep({
         验证手机
       </AppText>
       <AppText textStyle={{ ...type.body14, color: semantic.textHint }} style={styles.sentTo}>
-        {'验证码已发送至 +86 ' + maskMobile(mobile)}
+        {'验证码已发送至 ' + dialCode + ' ' + maskMobile(mobile)}
       </AppText>
       <View style={styles.field}>
         <AppUnderlinedInput
@@ -66,6 +69,7 @@ export function CodeStep({
           inputFormatters={DIGITS_ONLY}
           maxLength={6}
           suffix={resend}
+          onSubmitEditing={onSubmit}
         />
       </View>
       <AppPrimaryButton label={submitLabel} loadingLabel={submitLoadingLabel} loading={submitting} onPressed={onSubmit} />

@@ -7,24 +7,28 @@ import { useSafeInsets } from '@/widgets/common/safe-insets';
 
 export interface LoginPageFrameProps {
   onBack: () => void;
+  /** The page's colour; the theme's scaffold colour when absent. */
+  backgroundColor?: string;
+  /** Space at the content's sides. */
+  sideMargin?: number;
   children: ReactNode;
 }
 
 /** The sign-in pages' frame: a bar with only a back arrow, in the page's own colour, over scrolling content. */
-export function LoginPageFrame({ onBack, children }: LoginPageFrameProps) {
+export function LoginPageFrame({ onBack, backgroundColor, sideMargin = 24, children }: LoginPageFrameProps) {
   const { components, scheme } = useAppTheme();
   const insets = useSafeInsets();
-  const background = components.scaffoldBackground;
+  const background = backgroundColor ?? components.scaffoldBackground;
   return (
     <View style={[styles.root, { backgroundColor: background }]}>
       <View style={[styles.bar, { paddingTop: insets.top }]}>
-        <Pressable testID="login-back" accessibilityRole="button" onPress={onBack} style={styles.back} hitSlop={8}>
+        <Pressable testID="login-back" accessibilityRole="button" accessibilityLabel="返回" onPress={onBack} style={styles.back} hitSlop={8}>
           <MaterialIcons name="arrow-back-ios" size={20} color={components.appBar.iconColor ?? scheme.onSurface} />
         </Pressable>
       </View>
       <ScrollView
         style={styles.scroll}
-        contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
+        contentContainerStyle={[styles.content, { paddingHorizontal: sideMargin, paddingBottom: 24 + insets.bottom }]}
         keyboardShouldPersistTaps="handled"
       >
         {children}
@@ -38,5 +42,5 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center' },
   back: { height: 56, paddingHorizontal: 16, justifyContent: 'center' },
   scroll: { flex: 1 },
-  content: { paddingHorizontal: 24, paddingTop: 16 },
+  content: { paddingTop: 16 },
 });

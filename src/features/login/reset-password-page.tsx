@@ -14,6 +14,7 @@ import { AppUnderlinedInput } from '@/widgets/common/app-underlined-input';
 import { ToastHelper } from '@/widgets/common/toast-host';
 
 import { LoginPageFrame } from './login-page-frame';
+import { isValidPassword } from './password-rule';
 
 /** The reset page's hidden route, above the forgot page in the same stack. */
 export const RESET_PASSWORD_PATH = '/forgot-password/reset';
@@ -26,12 +27,6 @@ export interface ResetPasswordExtra {
 
 const TAG = '[ResetPasswordPage] ';
 const EYE_GREY = '#9e9e9e';
-const ALL_DIGITS = /^\d+$/;
-
-function isValidPassword(text: string): boolean {
-  return text.length >= 6 && text.length <= 16 && !ALL_DIGITS.test(text);
-}
-
 function PasswordField({
   testID,
   hint,

@@ -18,6 +18,8 @@ export interface SmsCodeSender {
   readonly countdown: Countdown;
   /** Asks the user to confirm the number, then sends; true when a code went out to a page still shown. */
   sendFirst(mobile: string): Promise<boolean>;
+  /** Sends at once, without the confirmation; true when a code went out to a page still shown. */
+  sendNow(mobile: string): Promise<boolean>;
   /** Sends again once the count-down is over. */
   resend(mobile: string): Promise<void>;
 }
@@ -79,6 +81,19 @@ export function useSmsCodeSender(scene: SmsScene, tag: string): SmsCodeSender {
     [mounted, send],
   );
 
+  const sendNow = useCallback(
+    async (mobile: string): Promise<boolean> => {
+      if (busy.current) return false;
+      busy.current = true;
+      try {
+        return await send(mobile, '发送验证码失败: ');
+      } finally {
+        busy.current = false;
+      }
+    },
+    [send],
+  );
+
   const remaining = countdown.remaining;
   const resend = useCallback(
     async (mobile: string): Promise<void> => {
@@ -93,5 +108,5 @@ export function useSmsCodeSender(scene: SmsScene, tag: string): SmsCodeSender {
     [remaining, send],
   );
 
-  return { sending, countdown, sendFirst, resend };
+  return { sending, countdown, sendFirst, sendNow, resend };
 }

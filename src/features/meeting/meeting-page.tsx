@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { NoScaleTitle } from '@/core/theme/no-scale-title';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { AppEmptyState } from '@/widgets/common/app-empty-state';
+import { AppNetworkBanner } from '@/widgets/common/app-network-banner';
 import { useSafeInsets } from '@/widgets/common/safe-insets';
 import { mainDrawerController } from '@/widgets/layout/sliding-panel';
 
@@ -28,6 +29,7 @@ export default function MeetingPage() {
         </View>
         <View style={styles.side} />
       </View>
+      <AppNetworkBanner />
       <ScrollView testID="placeholder-scroll" contentContainerStyle={styles.content}>
         <AppEmptyState icon="construction" title="敬请期待" />
       </ScrollView>

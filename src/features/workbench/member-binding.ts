@@ -1,4 +1,5 @@
 import { describeError, log } from '@/core/log';
+import TenantUserSelectPage from '@/features/member/widgets/tenant-user-select-page';
 import { ToastHelper } from '@/widgets/common/toast-host';
 
 /** The member picker as the binding pages open it: several members, an empty choice allowed. */
@@ -14,8 +15,13 @@ export interface MemberBinding {
   saveFailText: string;
   successText: string;
   isShown: () => boolean;
-  pick: MemberPicker;
+  /** The member picker itself when absent. */
+  pick?: MemberPicker;
 }
+
+/** The member picker for binding several members, an empty choice allowed. */
+const pickMembers: MemberPicker = (title, preselectIds) =>
+  TenantUserSelectPage.show(true, title, { preselectIds, allowEmptyConfirm: true });
 
 /**
  * Binds the members who may use a hall or act for a supplier. The save replaces the whole set,
@@ -31,7 +37,7 @@ export async function bindMembers(b: MemberBinding): Promise<void> {
     return;
   }
   if (!b.isShown()) return;
-  const chosen = await b.pick(b.title, new Set(holders));
+  const chosen = await (b.pick ?? pickMembers)(b.title, new Set(holders));
   if (chosen === undefined || !b.isShown()) return;
   try {
     await b.save(chosen.map((m) => m.userId));

@@ -100,3 +100,51 @@ export function createFakeEzvizSdk(initResult: Partial<EzvizInitResult> = {}): F
   };
   return fake;
 }
+
+/**
+ * Sets the SDK's token without waiting, as the camera pages do. The call's failure (the browser
+ * build has no SDK) is logged, never left as an unhandled rejection.
+ */
+export function setAccessTokenUnawaited(sdk: EzvizSdk, token: string, log: (line: string) => void): void {
+  let pending: Promise<void>;
+  try {
+    pending = sdk.setAccessToken(token);
+  } catch (e) {
+    pending = Promise.reject(e);
+  }
+  pending.catch((e: unknown) => log('[Ezviz] setAccessToken failed: ' + (e instanceof Error ? e.message : String(e))));
+}
+
+export interface CameraSdkCall {
+  method: keyof EzvizSdk;
+  args: unknown[];
+}
+
+/**
+ * The end-to-end build's stand-in: every call succeeds and is appended to `calls`, which the
+ * browser build exposes as `window.__cameraSdkCalls`.
+ */
+export function createRecordingEzvizSdk(calls: CameraSdkCall[]): EzvizSdk {
+  const record = (method: keyof EzvizSdk, args: unknown[]) => calls.push({ method, args });
+  return {
+    async setRegion(region) {
+      record('setRegion', [region]);
+      return '';
+    },
+    async initSDK(options) {
+      record('initSDK', [options]);
+      return { success: true, code: '0', message: '' };
+    },
+    async setAccessToken(token) {
+      record('setAccessToken', [token]);
+    },
+    async setVideoLevel(...args) {
+      record('setVideoLevel', args);
+      return true;
+    },
+    async controlPTZ(...args) {
+      record('controlPTZ', args);
+      return true;
+    },
+  };
+}

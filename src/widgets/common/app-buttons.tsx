@@ -73,7 +73,7 @@ export function AppTextButton({ label, onPress, disabled = false, color, testID 
       accessibilityRole="button"
       accessibilityState={{ disabled }}
       disabled={disabled}
-      onPress={onPress}
+      onPress={disabled ? undefined : onPress}
       style={styles.text}
     >
       {({ pressed }) => (

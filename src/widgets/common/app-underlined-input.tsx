@@ -23,6 +23,8 @@ export interface AppUnderlinedInputProps {
   obscureText?: boolean;
   prefix?: ReactNode;
   suffix?: ReactNode;
+  /** The keyboard's submit (Enter in the browser): the page's one primary action, when enabled. */
+  onSubmitEditing?: () => void;
   testID?: string;
 }
 
@@ -40,6 +42,7 @@ export function AppUnderlinedInput({
   obscureText = false,
   prefix,
   suffix,
+  onSubmitEditing,
   testID,
 }: AppUnderlinedInputProps) {
   const { type, semantic, scheme } = useAppTheme();
@@ -66,6 +69,7 @@ export function AppUnderlinedInput({
           placeholderTextColor={HINT_COLOR}
           keyboardType={keyboardType}
           secureTextEntry={obscureText}
+          onSubmitEditing={onSubmitEditing}
           autoCorrect={!obscureText}
           // Without formatters the native limit stops the extra character before it shows.
           maxLength={inputFormatters?.length ? undefined : maxLength}

@@ -1,4 +1,4 @@
-import { useLocalSearchParams } from 'expo-router';
+import { useRoute } from 'expo-router';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { back } from '@/core/router/navigation';
@@ -6,11 +6,21 @@ import { useAppTheme } from '@/core/theme/use-app-theme';
 import { AppBar } from '@/widgets/common/app-bar';
 import { AppEmptyState } from '@/widgets/common/app-empty-state';
 
-/** The title a workbench page shows: the menu's name from the `title` query, else its own. */
+/**
+ * The title a workbench page shows: the menu's name from the `title` query, else its own. The
+ * route's params are decoded once, from the location ("+" is a blank there); the search-params
+ * hook decodes a second time, which would turn a name holding "%41" into "A". A present but
+ * empty `title` is an empty title; only an absent one gives the fallback.
+ */
 export function useWorkbenchTitle(fallback: string): string {
-  const { title } = useLocalSearchParams<{ title?: string | string[] }>();
-  const value = Array.isArray(title) ? title[0] : title;
-  return value && value.trim() !== '' ? value : fallback;
+  const params = useRoute().params as Record<string, unknown> | undefined;
+  return workbenchTitleOf(params?.title, fallback);
+}
+
+/** The title for a route's `title` param as the router holds it. */
+export function workbenchTitleOf(title: unknown, fallback: string): string {
+  const value = Array.isArray(title) ? (title as unknown[])[0] : title;
+  return typeof value === 'string' ? value : fallback;
 }
 
 /** A page whose feature is not built yet: its frame, its title and nothing else. */

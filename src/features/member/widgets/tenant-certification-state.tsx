@@ -22,7 +22,7 @@ export function TenantCertificationState({ certificationStatus, color }: TenantC
   }
   const tint = color ?? scheme.onSurface;
   return (
-    <View style={[styles.chip, { backgroundColor: withOpacity(tint, 0.15) }]}>
+    <View testID="tenant-uncertified" style={[styles.chip, { backgroundColor: withOpacity(tint, 0.15) }]}>
       <MaterialIcons name="help" size={16} color={argb(0xffef4444)} />
       <AppText textStyle={{ ...type.secondary13, color: tint }} style={{ marginLeft: 2 }}>
         未认证

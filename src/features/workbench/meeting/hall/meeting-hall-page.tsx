@@ -17,7 +17,6 @@ import { ScrollPagination, ScrollPaginationController } from '@/widgets/common/s
 import { SearchRow } from '@/widgets/common/search-row';
 import { useWorkbenchTitle } from '@/widgets/pages/placeholder-page';
 import { bindMembers } from '@/features/workbench/member-binding';
-import { pickMembers } from '@/features/workbench/member-picker-entry';
 
 import { formatHallDuration, hallModeLabel, hallTypeLabel } from './hall-labels';
 import { showMeetingHallFormDialog } from './meeting-hall-form';
@@ -31,6 +30,7 @@ function HallCard({ hall, onBindMembers }: { hall: MeetingHallVO; onBindMembers:
           {hall.name}
         </AppText>
         <MoreMenuButton
+          testID={'hall-more-' + hall.id}
           entries={[
             {
               label: '绑定成员',
@@ -86,7 +86,6 @@ export default function MeetingHallPage() {
       saveFailText: '绑定成员失败: ',
       successText: '绑定成功',
       isShown: () => mounted.current,
-      pick: pickMembers,
     });
 
   return (

@@ -11,7 +11,6 @@ import { AppText } from '@/core/theme/app-text';
 import { withOpacity } from '@/core/theme/color';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { bindMembers } from '@/features/workbench/member-binding';
-import { pickMembers } from '@/features/workbench/member-picker-entry';
 import type { SupplierModel } from '@/models/srm-model';
 import { AppBar } from '@/widgets/common/app-bar';
 import { AppFab } from '@/widgets/common/app-fab';
@@ -120,7 +119,6 @@ export default function SupplierPage() {
       saveFailText: '授权供应商失败: ',
       successText: '授权成功',
       isShown: () => mounted.current,
-      pick: pickMembers,
     });
 
   return (

@@ -1,0 +1,1 @@
+export { default } from '@/features/workbench/pay/order/payment-view-page';

@@ -1,0 +1,1 @@
+export { ContactsDeptRoute as default } from '@/features/contacts/contacts-routes';

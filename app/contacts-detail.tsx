@@ -1,0 +1,1 @@
+export { ContactsDetailRoute as default } from '@/features/contacts/contacts-routes';

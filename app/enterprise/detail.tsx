@@ -1,0 +1,1 @@
+export { EnterpriseDetailRoute as default } from '@/features/enterprise/enterprise-routes';

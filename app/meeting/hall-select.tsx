@@ -1,0 +1,1 @@
+export { default } from '@/features/workbench/meeting/hall/widget/meeting-hall-select-page';

@@ -1,0 +1,1 @@
+export { GranteeListPage as default } from '@/features/member/widgets/grantee-select-page';

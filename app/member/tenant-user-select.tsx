@@ -1,0 +1,1 @@
+export { default } from '@/features/member/widgets/tenant-user-select-page';

@@ -1,0 +1,1 @@
+export { default } from '@/widgets/pages/offline-help-page';
