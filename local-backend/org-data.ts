@@ -51,9 +51,11 @@ export interface JoinApplication {
   tenantId: bigint;
   userId: bigint;
   message?: string;
-  /** 0: pending. */
+  /** 1 pending, 2 approved, 3 rejected. */
   auditStatus: number;
   createTime: number;
+  /** Who approved or rejected it. */
+  auditorId?: bigint;
 }
 
 interface OrgState {
@@ -99,6 +101,12 @@ function seed(store: BackendStore): OrgState {
     person(1007n, '周八', '13400000006', '', 'zhouba'),
     person(1008n, 'Alice Wu', '13300000007', 'alice.wu@example.com', 'alicewu'),
     person(1009n, '吴九', '13200000008', 'wujiu@example.com', 'wujiu'),
+    // Applicants to join the demo enterprise; one has no nickname.
+    person(1101n, '', '13100000011', '', 'u13100000011'),
+    person(1102n, '钱十一', '13100000012', '', 'qianshiyi'),
+    person(1103n, '郑十二', '13100000013', '', 'zhengshier'),
+    person(1104n, '冯十三', '13100000014', '', 'fengshisan'),
+    person(1105n, '', '13100000015', '', 'auditor2'),
   ];
   const depts: OrgDept[] = [
     dept(2001n, T1, '研发部', 0n, 1),
@@ -167,7 +175,14 @@ function seed(store: BackendStore): OrgState {
     staleDeptNames: new Map([[2099n, '已撤销部门']]),
     directory,
     created: new Set(),
-    applications: [],
+    applications: [
+      { id: 4876543210987640001n, tenantId: T1, userId: 1102n, message: '您好，我是新入职的同事，申请加入。', auditStatus: 1, createTime: JOINED + 86_400_000 },
+      { id: 4876543210987640002n, tenantId: T1, userId: 1101n, auditStatus: 1, createTime: JOINED + 2 * 86_400_000 },
+      { id: 4876543210987640003n, tenantId: T1, userId: 1103n, message: '', auditStatus: 2, createTime: JOINED, auditorId: DEMO.userId },
+      { id: 4876543210987640004n, tenantId: T1, userId: 1104n, message: '申请加入市场部', auditStatus: 3, createTime: JOINED, auditorId: 1105n },
+      // An application whose status the back end lost: read as 0.
+      { id: 4876543210987640005n, tenantId: T1, userId: 1999n, auditStatus: 0, createTime: 0 },
+    ],
     nextId: 4876543210987650001n,
   };
 }
@@ -265,6 +280,10 @@ export function createTenant(store: BackendStore, id: bigint, name: string, owne
   state.owners.set(id, ownerId);
   state.members.push({ id, tenantId: id, userId: ownerId, joinTime: Date.now() });
   return tenant;
+}
+
+export function addTenantMember(store: BackendStore, member: OrgMember): void {
+  orgState(store).members.push(member);
 }
 
 export function removeTenantMember(store: BackendStore, tenantId: bigint, userId: bigint): void {

@@ -52,6 +52,9 @@ export const DEMO = {
   password: 'Demo1234',
   tenantId: 1876543210987654321n,
   secondTenantId: 1876543210987654399n,
+  /** A second user who belongs to no enterprise: the one who applies to join. */
+  guestUserId: 1010n,
+  guestMobile: '13800138001',
 };
 
 const ACCESS_TOKEN_LIFETIME_MS = 30 * 60 * 1000;
@@ -81,6 +84,16 @@ export class BackendStore {
         email: 'demo@example.com',
         deptId: 2001n,
         userUUId: 'demo-user-uuid-0001',
+      },
+      {
+        id: DEMO.guestUserId,
+        mobile: DEMO.guestMobile,
+        password: DEMO.password,
+        nickname: '访客小墨',
+        avatar: '',
+        email: 'guest@example.com',
+        deptId: 0n,
+        userUUId: 'demo-user-uuid-0002',
       },
     ];
     this.tenants = [

@@ -1,5 +1,6 @@
 import { fail, isReply, ok, type BackendContext, type BackendReply, type BackendRequest, type Router } from '../router';
 import { tokenJson } from '../store';
+import { firstTenantOf } from './member';
 
 /**
  * Signing in and out, and a probe that answers only a valid access token. Tokens expire on
@@ -31,7 +32,7 @@ function login(req: BackendRequest, ctx: BackendContext): BackendReply {
   if (user === undefined || user.password !== password) {
     return fail(BAD_CREDENTIALS, '登录失败，账号密码不正确');
   }
-  const tenantId = ctx.store.tenants[0]?.id ?? 0n;
+  const tenantId = firstTenantOf(ctx.store, user.id);
   return ok(tokenJson(ctx.store.issueSession(user.id, tenantId)));
 }
 

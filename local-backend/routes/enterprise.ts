@@ -83,7 +83,8 @@ function joinApply(req: BackendRequest, ctx: BackendContext): BackendReply {
     tenantId,
     userId: session.userId,
     message,
-    auditStatus: 0,
+    // Pending, as the review page reads it.
+    auditStatus: 1,
     createTime: Date.now(),
   });
   return ok(id);

@@ -14,6 +14,7 @@ import * as pickers from './pickers';
 import * as sms from './sms';
 import * as suppliers from './suppliers';
 import * as system from './system';
+import * as tenantUsers from './tenant-users';
 import * as update from './update';
 
 /** Every route module of the local back end; a feature that adds operations adds its module here. */
@@ -33,4 +34,5 @@ export function registerAll(router: Router): void {
   account.register(router);
   contacts.register(router);
   enterprise.register(router);
+  tenantUsers.register(router);
 }

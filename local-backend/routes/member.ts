@@ -1,6 +1,6 @@
 import { fail, isReply, ok, type BackendContext, type BackendReply, type BackendRequest, type Router } from '../router';
 import { ensureOrgSeed, seededMembershipType, tenantOwner } from '../org-data';
-import { tokenJson, type BackendStore, type DemoTenant, type Session } from '../store';
+import { DEMO, tokenJson, type BackendStore, type DemoTenant, type Session } from '../store';
 
 /**
  * The signed-in user's side of the member module: the user info with permissions and menus,
@@ -47,6 +47,8 @@ function memberState(store: BackendStore): MemberState {
     const seededType = seededMembershipType(store, tenant.id);
     if (seededType === undefined) continue;
     for (const user of store.users) {
+      // The guest joins enterprises only through an approved application.
+      if (user.id === DEMO.guestUserId) continue;
       if (state.ended.has(`${tenant.id}:${user.id}`)) continue;
       if (!state.memberships.some((m) => m.tenantId === tenant.id && m.userId === user.id)) {
         state.memberships.push({
@@ -64,6 +66,11 @@ function memberState(store: BackendStore): MemberState {
 /** The user's membership with this id (the id the app's enterprise records carry). */
 export function findMembership(store: BackendStore, id: string, userId: bigint): Membership | undefined {
   return memberState(store).memberships.find((m) => m.id.toString() === id && m.userId === userId);
+}
+
+/** The enterprise a sign-in starts in: the user's first membership's, else personal mode. */
+export function firstTenantOf(store: BackendStore, userId: bigint): bigint {
+  return memberState(store).memberships.find((m) => m.userId === userId)?.tenantId ?? 0n;
 }
 
 export function addMembership(store: BackendStore, membership: Membership): void {
