@@ -11,6 +11,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 
 import { startBackend } from '../local-backend/server';
+import { benchDecoder } from './bench-decoder';
 
 const root = resolve(__dirname, '..');
 const work = join(root, '.bench');
@@ -150,6 +151,7 @@ function kb(n: number): string {
 }
 
 async function main() {
+  benchDecoder();
   mkdirSync(work, { recursive: true });
   const emptyDir = join(work, 'empty-app');
   writeEmptyApp(emptyDir);
