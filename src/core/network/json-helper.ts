@@ -200,6 +200,9 @@ function quoteLargeNumbersQuickly(text: string): string {
 
   for (let probe = LONG_DIGITS - 1; probe < n; probe += LONG_DIGITS) {
     if (!isDigit(text.charCodeAt(probe))) continue;
+    // A run of 16 digits through this position (starting after the previous probe) also covers
+    // the position 8 before it or the one 8 after it.
+    if (!isDigit(text.charCodeAt(probe - 8)) && !isDigit(text.charCodeAt(probe + 8))) continue;
     let digitsStart = probe;
     while (digitsStart > 0 && isDigit(text.charCodeAt(digitsStart - 1))) digitsStart--;
     // Only a run right after a delimiter, white space or a minus sign can be a value.
