@@ -13,6 +13,7 @@ import { chromium } from '@playwright/test';
 import { startBackend } from '../local-backend/server';
 import { benchTrees } from './bench-trees';
 import { benchContacts } from './bench-contacts';
+import { benchDecoder } from './bench-decoder';
 
 const root = resolve(__dirname, '..');
 const work = join(root, '.bench');
@@ -152,6 +153,7 @@ function kb(n: number): string {
 }
 
 async function main() {
+  benchDecoder();
   mkdirSync(work, { recursive: true });
   const emptyDir = join(work, 'empty-app');
   writeEmptyApp(emptyDir);
