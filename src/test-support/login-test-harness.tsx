@@ -83,10 +83,15 @@ export interface RenderOptions {
   params?: Record<string, string | undefined>;
   /** The app's font scale (0 follows the system). */
   fontScale?: number;
+  /** Pages in the stack, the page under test included: 1 when it was opened by its address. */
+  stackDepth?: number;
 }
 
-export function renderLoginPage(page: ReactElement, { params = {}, fontScale = 0 }: RenderOptions = {}): LoginHarness {
-  resetFakeRouter(params);
+export function renderLoginPage(
+  page: ReactElement,
+  { params = {}, fontScale = 0, stackDepth = 2 }: RenderOptions = {},
+): LoginHarness {
+  resetFakeRouter(params, stackDepth);
   const routes = defaultReplies();
   const holds = new Map<string, Promise<void>[]>();
   const { requests, auth, storage } = installScriptedHttpService(async (req) => {

@@ -2,5 +2,5 @@ import { PlaceholderPage } from '@/widgets/pages/placeholder-page';
 
 /** `CreateEnterprisePage`. */
 export default function CreateEnterprisePage() {
-  return <PlaceholderPage title="" />;
+  return <PlaceholderPage title="" parent="/home" />;
 }

@@ -2,5 +2,5 @@ import { PlaceholderPage } from '@/widgets/pages/placeholder-page';
 
 /** `JoinEnterprisePage`. */
 export default function JoinEnterprisePage() {
-  return <PlaceholderPage title="加入企业" />;
+  return <PlaceholderPage title="加入企业" parent="/home" />;
 }

@@ -24,6 +24,13 @@ export interface AppUnderlinedInputProps {
   prefix?: ReactNode;
   suffix?: ReactNode;
   testID?: string;
+  /**
+   * The keyboard's submit action (Enter on the browser build, done or go on Android): the
+   * page's primary action, or none while that action is disabled.
+   */
+  onSubmitted?: () => void;
+  /** The label of that key; "done" unless given. */
+  returnKeyType?: 'done' | 'go' | 'next' | 'send';
 }
 
 const HINT_COLOR = argb(0xffbdbdbd);
@@ -41,6 +48,8 @@ export function AppUnderlinedInput({
   prefix,
   suffix,
   testID,
+  onSubmitted,
+  returnKeyType = 'done',
 }: AppUnderlinedInputProps) {
   const { type, semantic, scheme } = useAppTheme();
   const appScale = useAppFontScale();
@@ -66,6 +75,8 @@ export function AppUnderlinedInput({
           placeholderTextColor={HINT_COLOR}
           keyboardType={keyboardType}
           secureTextEntry={obscureText}
+          returnKeyType={returnKeyType}
+          onSubmitEditing={onSubmitted ? () => onSubmitted() : undefined}
           autoCorrect={!obscureText}
           // Without formatters the native limit stops the extra character before it shows.
           maxLength={inputFormatters?.length ? undefined : maxLength}
@@ -78,7 +89,11 @@ export function AppUnderlinedInput({
           <View style={styles.trailing}>
             {suffix}
             {value !== '' ? (
-              <Pressable testID="underlined-input-clear" accessibilityRole="button" onPress={() => onChanged('')} style={styles.clear} hitSlop={8}>
+              <Pressable
+                testID="underlined-input-clear"
+                accessibilityRole="button"
+                accessibilityLabel="清除"
+                onPress={() => onChanged('')} style={styles.clear} hitSlop={8}>
                 <MaterialIcons name="cancel" size={20} color={CLEAR_COLOR} />
               </Pressable>
             ) : null}
