@@ -79,6 +79,7 @@ function NavBar({ index }: { index: number }) {
               key={item.route}
               accessibilityRole="tab"
               accessibilityState={{ selected: active }}
+              aria-selected={active}
               style={styles.item}
               onPress={() => router.replace(item.route as Href)}
             >
