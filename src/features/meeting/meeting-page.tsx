@@ -17,7 +17,7 @@ export default function MeetingPage() {
       <View style={[styles.bar, { paddingTop: insets.top }]}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="打开个人中心"
+          accessibilityLabel="菜单"
           testID="open-profile-drawer"
           onPress={() => mainDrawerController.open()}
           style={styles.side}
