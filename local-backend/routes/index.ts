@@ -4,6 +4,7 @@ import * as auth from './auth';
 import * as device from './device';
 import * as dict from './dict';
 import * as halls from './halls';
+import * as meetings from './meetings';
 import * as member from './member';
 import * as orgAdmin from './org-admin';
 import * as sms from './sms';
@@ -21,6 +22,7 @@ export function registerAll(router: Router): void {
   sms.register(router);
   update.register(router);
   halls.register(router);
+  meetings.register(router);
   suppliers.register(router);
   orgAdmin.register(router);
 }
