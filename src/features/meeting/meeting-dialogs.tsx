@@ -127,7 +127,7 @@ function StartDialog({ request, close, pickers }: StartDialogProps) {
               style={[styles.outlined, { borderColor: components.outlinedButton.borderColor }]}
             >
               <MaterialIcons name="access-time" size={18} color={scheme.primary} />
-              <AppText textStyle={{ fontSize: 14, height: 1.4, color: scheme.primary }} style={styles.timeText}>
+              <AppText textStyle={{ fontSize: 14, height: 1.4, color: scheme.primary }} style={styles.timeText} testID="meeting-time-label">
                 {timeRangeLabel(range)}
               </AppText>
             </PressDarkPressable>

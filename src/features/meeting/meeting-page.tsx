@@ -198,7 +198,7 @@ function SectionHeader({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ expanded: open }}
+      aria-expanded={open}
       onPress={onPress}
       style={styles.sectionHeader}
     >
@@ -221,7 +221,8 @@ function statusColor(status: number, scheme: ReturnType<typeof useAppTheme>['sch
 
 function StatusChip({ status }: { status: number }) {
   const { scheme } = useAppTheme();
-  const member = MeetingStatusEnum.fromStatus(status);
+  // A status without a member is drawn neutral; looking it up quietly keeps each redraw out of the log.
+  const member = MeetingStatusEnum.values.find((m) => m.code === status);
   const color = statusColor(status, scheme);
   return (
     <View style={[styles.chip, { backgroundColor: withOpacity(color, 0.12) }]}>

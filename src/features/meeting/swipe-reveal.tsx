@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { Gesture, GestureDetector, type PanGestureHandlerEventPayload } from 'react-native-gesture-handler';
 
 import { dragEndTarget, dragValue, REVEAL_DURATION_MS, REVEAL_WIDTH } from './swipe-reveal-rule';
 
@@ -37,13 +37,22 @@ export class RevealController {
     };
   }
 
-  markDragged(): void {
+  private dragging = false;
+
+  dragStarted(): void {
+    this.dragging = true;
+  }
+
+  /** Called for every touch that began on the card; only a drag that started counts. */
+  dragEnded(): void {
+    if (!this.dragging) return;
+    this.dragging = false;
     this.draggedAt = Date.now();
   }
 
   /** A press that is really the end of a drag. */
   get justDragged(): boolean {
-    return Date.now() - this.draggedAt < PRESS_AFTER_DRAG_MS;
+    return this.dragging || Date.now() - this.draggedAt < PRESS_AFTER_DRAG_MS;
   }
 }
 
@@ -79,28 +88,40 @@ class RevealDriver {
     });
   }
 
+  // The handlers are named rather than written inline: inline gesture callbacks are compiled
+  // into worklets, which lose `this`; these run on the JS thread (`runOnJS`).
+  private readonly handleStart = (): void => {
+    this.reveal.stopAnimation();
+    this.animatingTo = null;
+    this.dragStart = this.value;
+    this.controller.dragStarted();
+  };
+
+  private readonly handleUpdate = (e: PanGestureHandlerEventPayload): void => {
+    this.value = dragValue(this.dragStart, e.translationX);
+    this.reveal.setValue(this.value);
+  };
+
+  private readonly handleEnd = (e: PanGestureHandlerEventPayload): void => {
+    const target = dragEndTarget(this.value, e.velocityX);
+    this.animatingTo = null;
+    this.controller.setOpen(target > 0);
+    // The controller animates only on a change; a drag back to the same state animates here.
+    if (this.animatingTo !== target) this.animateTo(target);
+  };
+
+  private readonly handleFinalize = (): void => {
+    this.controller.dragEnded();
+  };
+
   readonly gesture = Gesture.Pan()
     .runOnJS(true)
     .activeOffsetX([-8, 8])
     .failOffsetY([-12, 12])
-    .onStart(() => {
-      this.reveal.stopAnimation();
-      this.animatingTo = null;
-      this.dragStart = this.value;
-      this.controller.markDragged();
-    })
-    .onUpdate((e) => {
-      this.value = dragValue(this.dragStart, e.translationX);
-      this.reveal.setValue(this.value);
-    })
-    .onEnd((e) => {
-      this.controller.markDragged();
-      const target = dragEndTarget(this.value, e.velocityX);
-      this.animatingTo = null;
-      this.controller.setOpen(target > 0);
-      // The controller animates only on a change; a drag back to the same state animates here.
-      if (this.animatingTo !== target) this.animateTo(target);
-    });
+    .onStart(this.handleStart)
+    .onUpdate(this.handleUpdate)
+    .onEnd(this.handleEnd)
+    .onFinalize(this.handleFinalize);
 
   private animateTo(target: number): void {
     this.animatingTo = target;
