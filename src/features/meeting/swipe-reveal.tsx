@@ -80,7 +80,11 @@ class RevealDriver {
   private unfollow: (() => void) | undefined;
   private readonly valueListener: string;
 
-  constructor(private controller: RevealController) {
+  constructor(
+    private controller: RevealController,
+    gestureTestId: string | undefined,
+  ) {
+    if (gestureTestId !== undefined) this.gesture.withTestId(gestureTestId);
     this.value = controller.isOpen ? REVEAL_WIDTH : 0;
     this.reveal = new Animated.Value(this.value);
     this.valueListener = this.reveal.addListener(({ value }) => {
@@ -154,7 +158,7 @@ class RevealDriver {
 
 /** A card that a leftward drag slides aside to show its end action. */
 export function SwipeReveal({ controller, children, action, bottomInset, testID }: SwipeRevealProps) {
-  const [driver] = useState(() => new RevealDriver(controller));
+  const [driver] = useState(() => new RevealDriver(controller, testID));
   useEffect(() => driver.follow(controller), [driver, controller]);
   useEffect(() => () => driver.dispose(), [driver]);
 
