@@ -61,6 +61,16 @@ test('own and others\' meetings are split, with a neutral chip, and "暂无协�
   await expect(page.getByRole('button', { name: '历史协作' })).toBeVisible();
 });
 
+test('the copy button puts the room number on the clipboard and does not join', async ({ page, request }) => {
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openTab(page);
+  await clearCalls(request);
+  await page.getByTestId(`meeting-card-${OWN_RUNNING_ID}`).getByRole('button', { name: '复制协作ID' }).click();
+  await expect(page.getByText('协作ID已复制')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('123456');
+  expect(await callsTo(request, 'POST', '/v1/meeting/meeting/join')).toEqual([]);
+});
+
 test('the history loads page 1 on opening, then "加载更多" twice, then "已加载全部"', async ({ page, request }) => {
   await openTab(page);
   await clearCalls(request);
