@@ -1,7 +1,8 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
 import {
   encodeReply,
@@ -79,6 +80,49 @@ const MIME: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.map': 'application/json',
 };
+
+/** Types worth compressing; images and woff2 fonts are compressed already. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.ico', '.ttf', '.map', '.txt']);
+
+type Encoding = 'br' | 'gzip';
+
+/** The best encoding the client takes, by the usual preference (brotli, then gzip). */
+function acceptedEncoding(req: IncomingMessage): Encoding | undefined {
+  const header = String(req.headers['accept-encoding'] ?? '').toLowerCase();
+  const offered = new Set(
+    header
+      .split(',')
+      .map((part) => part.trim().split(';'))
+      .filter(([, q]) => q === undefined || Number(q.trim().replace(/^q=/, '')) > 0)
+      .map(([name]) => name.trim()),
+  );
+  if (offered.has('br')) return 'br';
+  if (offered.has('gzip')) return 'gzip';
+  return undefined;
+}
+
+/**
+ * The build's files compressed once per file version and kept: the exported files do not
+ * change while the server runs, and a rebuild gives them new times.
+ */
+const compressedFiles = new Map<string, Buffer>();
+
+function compressedFile(file: string, encoding: Encoding): Buffer {
+  const { mtimeMs, size } = statSync(file);
+  const key = `${encoding}:${file}:${mtimeMs}:${size}`;
+  let body = compressedFiles.get(key);
+  if (!body) {
+    const raw = readFileSync(file);
+    body =
+      encoding === 'br'
+        ? brotliCompressSync(raw, {
+            params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 9, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: raw.length },
+          })
+        : gzipSync(raw, { level: 9 });
+    compressedFiles.set(key, body);
+  }
+  return body;
+}
 
 function readBodyBytes(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolveBody, reject) => {
@@ -252,11 +296,25 @@ export function startBackend(options: BackendOptions = {}): Promise<Backend> {
     // App paths ("/login", "/workbench/...") are routes of the single-page build, not files.
     if (!file && !extname(rel)) file = join(staticRoot, 'index.html');
     if (!file || !existsSync(file)) return send(res, 404, 'not found', 'text/plain');
-    res.writeHead(200, {
+    const headers: Record<string, string> = {
       'Content-Type': MIME[extname(file)] ?? 'application/octet-stream',
       'Cache-Control': file.endsWith('index.html') ? 'no-store' : 'public, max-age=31536000, immutable',
-    });
-    createReadStream(file).pipe(res);
+    };
+    if (!COMPRESSIBLE.has(extname(file))) {
+      res.writeHead(200, headers);
+      createReadStream(file).pipe(res);
+      return;
+    }
+    headers.Vary = 'Accept-Encoding';
+    const encoding = acceptedEncoding(req);
+    if (!encoding) {
+      res.writeHead(200, headers);
+      createReadStream(file).pipe(res);
+      return;
+    }
+    const body = compressedFile(file, encoding);
+    res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': String(body.length) });
+    res.end(body);
   }
 
   const server: Server = createServer((req, res) => {

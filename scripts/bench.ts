@@ -8,22 +8,37 @@ import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 
 import { startBackend } from '../local-backend/server';
 import { benchTrees } from './bench-trees';
 import { benchContacts } from './bench-contacts';
+import { benchDecoder } from './bench-decoder';
+import { measureFirstVisit, type FirstVisit } from './bench-first-visit';
 
 const root = resolve(__dirname, '..');
 const work = join(root, '.bench');
-const LOADS = Number(process.env.BENCH_LOADS ?? 7);
+/** Cold loads per build; the first screen's time is their median, printed with its spread. */
+const LOADS = Math.max(15, Number(process.env.BENCH_LOADS ?? 15));
+
+interface Spread {
+  min: number;
+  p25: number;
+  p75: number;
+  max: number;
+}
 
 interface Figures {
   jsRaw: number;
   jsGzip: number;
   firstScreenMs: number;
+  firstScreenSpread: Spread;
+  firstVisit: FirstVisit;
   hermesBytes: number;
 }
+
+/** What a new user does on a first visit: the app passes its consent gate to the landing page. */
+type Visit = (page: Page) => Promise<void>;
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -57,7 +72,21 @@ function median(values: number[]): number {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
 
-async function measureWeb(staticDir: string): Promise<Pick<Figures, 'jsRaw' | 'jsGzip' | 'firstScreenMs'>> {
+function quantile(values: number[], q: number): number {
+  const s = [...values].sort((a, b) => a - b);
+  const at = (s.length - 1) * q;
+  const lo = Math.floor(at);
+  return s[lo] + (s[Math.ceil(at)] - s[lo]) * (at - lo);
+}
+
+function spreadOf(values: number[]): Spread {
+  return { min: Math.min(...values), p25: quantile(values, 0.25), p75: quantile(values, 0.75), max: Math.max(...values) };
+}
+
+async function measureWeb(
+  staticDir: string,
+  visit: Visit,
+): Promise<Pick<Figures, 'jsRaw' | 'jsGzip' | 'firstScreenMs' | 'firstScreenSpread' | 'firstVisit'>> {
   const backend = await startBackend({ staticDir, quiet: true });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -66,8 +95,11 @@ async function measureWeb(staticDir: string): Promise<Pick<Figures, 'jsRaw' | 'j
   const times: number[] = [];
   let jsRaw = 0;
   let jsGzip = 0;
+  let firstVisit: FirstVisit;
   try {
-    for (let i = 0; i < LOADS; i++) {
+    // Load 0 is a warm-up, not counted: it pays for the server's first compression of each file
+    // and the machine's file caches, which no later visitor pays.
+    for (let i = 0; i <= LOADS; i++) {
       // A fresh context is a cold load: no cache, no storage.
       const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
       const page = await context.newPage();
@@ -87,8 +119,8 @@ async function measureWeb(staticDir: string): Promise<Pick<Figures, 'jsRaw' | 'j
         undefined,
         { polling: 'raf', timeout: 30_000 },
       );
-      times.push(await page.evaluate(() => performance.now()));
-      if (i === 0) {
+      if (i > 0) times.push(await page.evaluate(() => performance.now()));
+      if (i === 1) {
         await page.waitForLoadState('networkidle');
         for (const body of scripts.values()) {
           jsRaw += body.length;
@@ -97,11 +129,12 @@ async function measureWeb(staticDir: string): Promise<Pick<Figures, 'jsRaw' | 'j
       }
       await context.close();
     }
+    firstVisit = await measureFirstVisit(browser, backend.url + '/', visit);
   } finally {
     await browser.close();
     await backend.close();
   }
-  return { jsRaw, jsGzip, firstScreenMs: median(times) };
+  return { jsRaw, jsGzip, firstScreenMs: median(times), firstScreenSpread: spreadOf(times), firstVisit };
 }
 
 function writeEmptyApp(dir: string) {
@@ -136,14 +169,14 @@ function writeEmptyApp(dir: string) {
   );
 }
 
-async function figuresOf(projectDir: string, label: string): Promise<Figures> {
+async function figuresOf(projectDir: string, label: string, visit: Visit): Promise<Figures> {
   const web = join(work, `${label}-web`);
   const android = join(work, `${label}-android`);
   console.log(`Building ${label} (web, android)...`);
   exportBuild(projectDir, 'web', web);
   // BENCH_WEB_ONLY=1 skips the Android bundle while tuning the browser build.
   if (process.env.BENCH_WEB_ONLY !== '1') exportBuild(projectDir, 'android', android);
-  const measured = await measureWeb(web);
+  const measured = await measureWeb(web, visit);
   return { ...measured, hermesBytes: process.env.BENCH_WEB_ONLY === '1' ? NaN : hermesSize(android) };
 }
 
@@ -152,16 +185,23 @@ function kb(n: number): string {
 }
 
 async function main() {
+  benchDecoder();
   mkdirSync(work, { recursive: true });
   const emptyDir = join(work, 'empty-app');
   writeEmptyApp(emptyDir);
-  const app = await figuresOf(root, 'app');
-  const empty = await figuresOf(emptyDir, 'empty');
+  const app = await figuresOf(root, 'app', async (page) => {
+    await page.getByRole('button', { name: '同意并继续' }).click();
+    await page.getByRole('button', { name: '密码登录' }).waitFor();
+  });
+  const empty = await figuresOf(emptyDir, 'empty', async (page) => {
+    await page.getByText('empty').waitFor();
+  });
 
   const rows: [string, number, number, (n: number) => string][] = [
     ['first-screen JS (raw)', app.jsRaw, empty.jsRaw, kb],
     ['first-screen JS (gzip)', app.jsGzip, empty.jsGzip, kb],
     [`first screen, median of ${LOADS} cold loads`, app.firstScreenMs, empty.firstScreenMs, (n) => n.toFixed(0) + ' ms'],
+    ['first visit, bytes on the wire', app.firstVisit.bytes, empty.firstVisit.bytes, kb],
     ['Hermes bytecode (android)', app.hermesBytes, empty.hermesBytes, kb],
   ];
   console.log('');
@@ -169,6 +209,16 @@ async function main() {
   for (const [name, a, e, fmt] of rows) {
     console.log([name.padEnd(38), fmt(a).padStart(12), fmt(e).padStart(12), (a / e).toFixed(2).padStart(8)].join(' '));
   }
+  const spread = (f: Figures) => {
+    const { min, p25, p75, max } = f.firstScreenSpread;
+    return `${min.toFixed(0)} / ${p25.toFixed(0)} / ${p75.toFixed(0)} / ${max.toFixed(0)} ms`;
+  };
+  console.log('');
+  console.log(`first screen spread (min / p25 / p75 / max): 墨枢 ${spread(app)}; empty app ${spread(empty)}`);
+  console.log(
+    `first visit: 墨枢 ${app.firstVisit.responses} responses, largest ` +
+      app.firstVisit.largest.map((r) => `${r.url.replace(/^https?:\/\/[^/]+/, '')} ${kb(r.bytes)}`).join(', '),
+  );
   // The budget is a verdict to read, not a test: timings vary with the machine's load.
   const BUDGET = 1.5;
   const verdict = (name: string, ratio: number) =>
@@ -179,6 +229,10 @@ async function main() {
   console.log('');
   for (const f of benchTrees()) console.log(`${f.name.padEnd(44)} ${f.ms.toFixed(2).padStart(8)}   floor ${f.floorMs.toFixed(2)}`);
   benchContacts();
+  const FIRST_VISIT_GOAL = 3 * 1024 * 1024;
+  console.log(
+    `goal first visit: ${kb(app.firstVisit.bytes)} of at most ${kb(FIRST_VISIT_GOAL)}: ${app.firstVisit.bytes <= FIRST_VISIT_GOAL ? 'within' : 'OVER'}`,
+  );
   writeFileSync(join(work, 'results.json'), JSON.stringify({ app, empty }, null, 2));
 }
 

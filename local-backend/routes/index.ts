@@ -7,6 +7,7 @@ import * as device from './device';
 import * as dict from './dict';
 import * as halls from './halls';
 import * as enterprise from './enterprise';
+import * as meetings from './meetings';
 import * as member from './member';
 import * as orgAdmin from './org-admin';
 import * as pay from './pay';
@@ -28,6 +29,7 @@ export function registerAll(router: Router): void {
   sms.register(router);
   update.register(router);
   halls.register(router);
+  meetings.register(router);
   suppliers.register(router);
   orgAdmin.register(router);
   pay.register(router);

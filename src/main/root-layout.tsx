@@ -15,6 +15,12 @@ type Phase =
   | { kind: 'failed'; error: unknown };
 
 let started: Promise<{ app: StartedApp; Root: () => ReactElement }> | undefined;
+/**
+ * The app once started. The browser build's Back and Forward can reset the whole navigation
+ * state, which mounts this layout afresh: it must then draw the routed app in the same render,
+ * or the nested navigators that the reset describes are not there to take their state.
+ */
+let ready: { app: StartedApp; Root: () => ReactElement } | undefined;
 
 /** The routed app's modules load beside start-up, so the consent gate needs none of them. */
 async function start(showConsentGate: () => Promise<void>) {
@@ -29,9 +35,10 @@ async function start(showConsentGate: () => Promise<void>) {
  * takes for granted exists; before consent, the gate is the whole app.
  */
 export default function RootLayout() {
-  const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
+  const [phase, setPhase] = useState<Phase>(() => (ready ? { kind: 'ready', ...ready } : { kind: 'starting' }));
 
   useEffect(() => {
+    if (ready) return;
     let active = true;
     started ??= start(
       () =>
@@ -48,7 +55,10 @@ export default function RootLayout() {
         }),
     );
     started.then(
-      ({ app, Root }) => active && setPhase({ kind: 'ready', app, Root }),
+      (result) => {
+        ready = result;
+        if (active) setPhase({ kind: 'ready', ...result });
+      },
       (error) => {
         log('[Startup] ', 'failed: ' + describeError(error));
         if (active) setPhase({ kind: 'failed', error });

@@ -59,7 +59,8 @@ export function TavrikApp() {
       <AppThemeProvider dark={dark} fontScale={state.fontScale}>
         <StatusBar style={dark ? 'light' : 'dark'} />
         <NavigatorReadiness />
-        <Stack screenOptions={{ headerShown: false }} />
+        {/* The horizontal slide on every platform, not each platform's default transition. */}
+        <Stack screenOptions={{ headerShown: false, animation: 'slide_from_right' }} />
         <RootHosts />
       </AppThemeProvider>
     </SafeAreaProvider>

@@ -5,7 +5,6 @@
  * fails the whole read with a DecodeError, also for keys the app never uses, so no partial or
  * guessed record ever leaves a reader. Messages name the key and the kinds, never the value.
  */
-import type { PageResult } from '@/core/network/api-response';
 import { encodeJson, parseLongAsString } from '@/core/network/json-helper';
 
 export type JsonObject = Readonly<Record<string, unknown>>;
@@ -237,6 +236,12 @@ export function dataList<T>(elem: (v: unknown) => T): (d: unknown) => T[] {
 
 export function dataRecord<T>(fromJson: (v: unknown) => T): (d: unknown) => T {
   return (d) => fromJson(asObject(present(d, 'an object'), 'data'));
+}
+
+/** One page of a list, as every page reply carries it. */
+export interface PageResult<T> {
+  readonly list: T[];
+  readonly total: number;
 }
 
 export function dataPage<T>(item: (v: unknown) => T): (d: unknown) => PageResult<T> {

@@ -82,6 +82,19 @@ describe('user store start', () => {
 });
 
 describe('setUserInfoAction', () => {
+  it('recovers from a failed first load: the next successful load publishes and permissions answer', async () => {
+    const h = await started({}, refusal(500, '服务器内部异常'));
+    expect(h.store.state.status).toBe('error');
+    h.route(INFO, envelope(makeUserInfoJson({ permissions: ['member:post:create'] })));
+
+    await h.store.setUserInfoAction({ isForce: true });
+
+    expect(h.store.state.status).toBe('data');
+    expect(value(h.store.state)).toMatchObject({ isSetUser: true, userVersion: 1 });
+    expect(h.store.hasPermission(['member:post:create'])).toBe(true);
+    expect(h.store.hasPermission(['member:post:delete'])).toBe(false);
+  });
+
   it('raises userVersion with every load and keeps the tenant when a reply has none', async () => {
     const h = await started();
     h.route(INFO, envelope(makeUserInfoJson({ tenant: null, permissions: ['member:post:create'] })));

@@ -87,7 +87,9 @@ export class UserStoreNotifier {
     const info = await this.loadUserInfo(isForce);
     if (generation !== this.generation || info === undefined) return undefined;
     this.cacheUserInfo(info);
-    const base = AsyncValue.valueOrRaise(this.state) ?? UserState.initial();
+    // A failed first load without a cached copy leaves no value: a load that succeeds later
+    // starts from the default state instead of raising the old failure again.
+    const base = this.state.value ?? UserState.initial();
     this.publish(
       UserState.copyWith(base, {
         user: info.user,

@@ -28,6 +28,10 @@ export const router = {
     calls.push('dismiss ' + count);
     depth = Math.max(1, depth - count);
   },
+  dismissTo(href: string): void {
+    calls.push('dismissTo ' + href);
+    depth = Math.max(1, depth - 1);
+  },
   dismissAll(): void {
     calls.push('dismissAll');
     depth = 1;

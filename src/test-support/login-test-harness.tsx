@@ -87,10 +87,15 @@ export interface RenderOptions {
   fontScale?: number;
   /** Keeps the scripted session signed in, for pages of a signed-in user. */
   signedIn?: boolean;
+  /** Pages in the stack, the page under test included: 1 when it was opened by its address. */
+  stackDepth?: number;
 }
 
-export function renderLoginPage(page: ReactElement, { params = {}, fontScale = 0, signedIn = false }: RenderOptions = {}): LoginHarness {
-  resetFakeRouter(params);
+export function renderLoginPage(
+  page: ReactElement,
+  { params = {}, fontScale = 0, signedIn = false, stackDepth = 2 }: RenderOptions = {},
+): LoginHarness {
+  resetFakeRouter(params, stackDepth);
   const routes = defaultReplies();
   const holds = new Map<string, Promise<void>[]>();
   const { requests, auth, storage } = installScriptedHttpService(async (req) => {

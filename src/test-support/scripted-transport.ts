@@ -1,5 +1,6 @@
 import axios, {
   AxiosError,
+  CanceledError,
   type AxiosAdapter,
   type AxiosInstance,
   type AxiosResponse,
@@ -35,7 +36,13 @@ export interface RecordedRequest {
 }
 
 export type ScriptedReply =
-  | { status?: number; body?: unknown; delayMs?: number }
+  | {
+      status?: number;
+      body?: unknown;
+      delayMs?: number;
+      /** The body arrives in `steps` parts, one every `everyMs`, each reported as progress. */
+      trickle?: { steps: number; everyMs: number };
+    }
   | { error: 'timeout' | 'connection' };
 
 export type ScriptHandler = (req: RecordedRequest) => ScriptedReply | Promise<ScriptedReply>;
@@ -65,17 +72,30 @@ export function createScriptedTransport(handler: ScriptHandler = defaultHandler)
   requests: RecordedRequest[];
 } {
   const requests: RecordedRequest[] = [];
-  const adapter: AxiosAdapter = async (config) => {
+  const adapter: AxiosAdapter = (config) => withDeadline(config, answer(config));
+  const answer = async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
     const recorded = recordOf(config);
     requests.push(recorded);
-    const reply = await handler(recorded);
+    // Like the platform's transports, an aborted request stops waiting at once.
+    const reply = await abortable(config, Promise.resolve(handler(recorded)));
     if ('error' in reply) {
       throw reply.error === 'timeout'
         ? new AxiosError(`timeout of ${config.timeout ?? 0}ms exceeded`, AxiosError.ETIMEDOUT, config, {})
         : new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {});
     }
     if (reply.delayMs !== undefined && reply.delayMs > 0) {
-      await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
+      await abortable(config, sleep(reply.delayMs));
+    }
+    if (reply.trickle !== undefined) {
+      const size = new TextEncoder().encode(textOf(reply.body)).length;
+      const { steps, everyMs } = reply.trickle;
+      for (let step = 1; step < steps; step++) {
+        await abortable(config, sleep(everyMs));
+        const loaded = Math.floor((size * step) / steps);
+        config.onUploadProgress?.({ loaded, total: size, bytes: loaded, lengthComputable: true, upload: true });
+        config.onDownloadProgress?.({ loaded, total: size, bytes: loaded, lengthComputable: true, download: true });
+      }
+      await abortable(config, sleep(everyMs));
     }
     return respond(config, reply.status ?? 200, reply.body);
   };
@@ -144,8 +164,60 @@ function signedInSession(storage: StorageService): AuthService {
   return auth;
 }
 
+/** Like the platform's transports, `timeout` bounds the whole exchange. */
+function withDeadline(config: InternalAxiosRequestConfig, work: Promise<AxiosResponse>): Promise<AxiosResponse> {
+  const ms = config.timeout ?? 0;
+  if (ms <= 0) return work;
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new AxiosError(`timeout of ${ms}ms exceeded`, AxiosError.ETIMEDOUT, config, {})),
+      ms,
+    );
+    work.then(
+      (response) => {
+        clearTimeout(timer);
+        resolve(response);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** `work`, or a cancellation as soon as the request's signal aborts. */
+function abortable<T>(config: InternalAxiosRequestConfig, work: Promise<T>): Promise<T> {
+  const signal = config.signal as AbortSignal | undefined;
+  if (signal === undefined || typeof signal.addEventListener !== 'function') return work;
+  const canceled = () => new CanceledError(undefined, config);
+  if (signal.aborted) return Promise.reject(canceled());
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(canceled());
+    signal.addEventListener('abort', onAbort, { once: true });
+    work.then(
+      (value) => {
+        signal.removeEventListener('abort', onAbort);
+        resolve(value);
+      },
+      (e: unknown) => {
+        signal.removeEventListener('abort', onAbort);
+        reject(e);
+      },
+    );
+  });
+}
+
+function textOf(body: unknown): string {
+  return body === undefined ? '' : typeof body === 'string' ? body : JSON.stringify(body);
+}
+
 function respond(config: InternalAxiosRequestConfig, status: number, body: unknown): AxiosResponse {
-  const text = body === undefined ? '' : typeof body === 'string' ? body : JSON.stringify(body);
+  const text = textOf(body);
   const bytes = new TextEncoder().encode(text);
   const binary = config.responseType === 'arraybuffer';
   const size = bytes.length;

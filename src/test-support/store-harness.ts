@@ -41,6 +41,8 @@ export interface HarnessOptions {
 
 export interface StoreHarness {
   registry: StoreRegistry;
+  /** The app's client over the pipeline, for calls that no API class makes. */
+  client: ApiClient;
   requests: RecordedRequest[];
   auth: AuthService;
   storage: StorageService;
@@ -116,6 +118,7 @@ export function createStoreHarness(options: HarnessOptions = {}): StoreHarness {
   });
   return {
     registry,
+    client,
     requests,
     auth,
     storage,

@@ -1,1 +1,1 @@
-export { default } from '@/widgets/layout/main-shell';
+export { default } from '@/widgets/layout/shell-layout';

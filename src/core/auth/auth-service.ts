@@ -24,8 +24,16 @@ export const UserCacheKeys = {
  * Invariant: every operation changes the value in memory synchronously, before its first write,
  * so a request started right after the call (a replay after `setToken`, anything after
  * `removeToken`) already sees the new value. Store failures reach the caller.
+ *
+ * Secure-store writes run one after another in call order, so the store ends as the last
+ * change left the memory even when a logout comes while new tokens are still being written.
+ *
+ * `sessionGeneration` changes with every login, tenant switch and logout (not with a token
+ * refresh): work that began in one session checks it before it touches the next one.
  */
 export class AuthService {
+  private _generation = 0;
+  private pendingWrites: Promise<void> | undefined;
   private _accessToken: string | undefined;
   private _refreshToken: string | undefined;
   private _tenantId: string | undefined;
@@ -63,6 +71,11 @@ export class AuthService {
     return (this._accessToken ?? '') !== '';
   }
 
+  /** Which session is in force; a refresh of the tokens keeps it. */
+  get sessionGeneration(): number {
+    return this._generation;
+  }
+
   async preloadData(): Promise<void> {
     this._accessToken = await this.storage.getSecure(SessionKeys.accessToken);
     this._refreshToken = await this.storage.getSecure(SessionKeys.refreshToken);
@@ -73,40 +86,57 @@ export class AuthService {
     this._supplierId = await this.storage.getSecure(SessionKeys.supplierId);
   }
 
-  /** Keeps the two tokens; the token's user and tenant ids are not used here. */
-  async setToken(token: TokenModel): Promise<void> {
-    this._accessToken = token.accessToken;
-    this._refreshToken = token.refreshToken;
-    await this.storage.setSecure(SessionKeys.accessToken, token.accessToken);
-    await this.storage.setSecure(SessionKeys.refreshToken, token.refreshToken);
+  /**
+   * Keeps the two tokens of a login or a tenant switch, which begins a new session; the token's
+   * user and tenant ids are not used here.
+   */
+  setToken(token: TokenModel): Promise<void> {
+    this._generation += 1;
+    return this.keepTokens(token);
   }
 
-  async setTenantId(id: string): Promise<void> {
+  /**
+   * Keeps the tokens of a refresh that began in session `generation`; when that session has
+   * ended or been replaced meanwhile nothing is kept and the answer is false.
+   */
+  async renewToken(token: TokenModel, generation: number): Promise<boolean> {
+    if (generation !== this._generation) return false;
+    await this.keepTokens(token);
+    return true;
+  }
+
+  setTenantId(id: string): Promise<void> {
+    this._generation += 1;
     this._tenantId = id;
-    await this.storage.setSecure(SessionKeys.tenantId, id);
+    return this.serially(() => this.storage.setSecure(SessionKeys.tenantId, id));
   }
 
-  async setSupplierId(id: string): Promise<void> {
+  setSupplierId(id: string): Promise<void> {
     this._supplierId = id;
-    await this.storage.setSecure(SessionKeys.supplierId, id);
+    return this.serially(() => this.storage.setSecure(SessionKeys.supplierId, id));
   }
 
   /** Stored only; nothing reads it back during the process. */
   setSupplierTenantId(id: string): Promise<void> {
-    return this.storage.setSecure(SessionKeys.supplierTenantId, id);
+    return this.serially(() => this.storage.setSecure(SessionKeys.supplierTenantId, id));
   }
 
-  async removeToken(): Promise<void> {
+  removeToken(): Promise<void> {
+    this._generation += 1;
     this._accessToken = undefined;
     this._refreshToken = undefined;
-    await this.storage.removeSecure(SessionKeys.accessToken);
-    await this.storage.removeSecure(SessionKeys.refreshToken);
+    return this.serially(async () => {
+      await this.storage.removeSecure(SessionKeys.accessToken);
+      await this.storage.removeSecure(SessionKeys.refreshToken);
+    });
   }
 
-  async deleteTenantCache(): Promise<void> {
+  deleteTenantCache(): Promise<void> {
     this._tenantId = undefined;
-    await this.storage.removeSecure(SessionKeys.tenantId);
-    await this.storage.remove(SessionKeys.tenantId);
+    return this.serially(async () => {
+      await this.storage.removeSecure(SessionKeys.tenantId);
+      await this.storage.remove(SessionKeys.tenantId);
+    });
   }
 
   async deleteUserCache(): Promise<void> {
@@ -116,14 +146,51 @@ export class AuthService {
     await Promise.all([userInfo, roleRouters]);
   }
 
-  async deletePartyMode(): Promise<void> {
+  deletePartyMode(): Promise<void> {
     this._partyMode = PartyMode.partyB;
-    await this.storage.removeSecure(SessionKeys.partyMode);
+    return this.serially(() => this.storage.removeSecure(SessionKeys.partyMode));
   }
 
-  async deleteSupplierCache(): Promise<void> {
+  deleteSupplierCache(): Promise<void> {
     this._supplierId = undefined;
-    await this.storage.removeSecure(SessionKeys.supplierId);
-    await this.storage.removeSecure(SessionKeys.supplierTenantId);
+    return this.serially(async () => {
+      await this.storage.removeSecure(SessionKeys.supplierId);
+      await this.storage.removeSecure(SessionKeys.supplierTenantId);
+    });
+  }
+
+  private keepTokens(token: TokenModel): Promise<void> {
+    this._accessToken = token.accessToken;
+    this._refreshToken = token.refreshToken;
+    return this.serially(async () => {
+      await this.storage.setSecure(SessionKeys.accessToken, token.accessToken);
+      await this.storage.setSecure(SessionKeys.refreshToken, token.refreshToken);
+    });
+  }
+
+  /**
+   * Runs `write` after the writes started before it; it starts at once when none is pending. A
+   * failed write fails only its own caller.
+   */
+  private serially(write: () => Promise<void>): Promise<void> {
+    const previous = this.pendingWrites;
+    const run = previous === undefined ? startNow(write) : previous.then(write);
+    const settled = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.pendingWrites = settled;
+    void settled.then(() => {
+      if (this.pendingWrites === settled) this.pendingWrites = undefined;
+    });
+    return run;
+  }
+}
+
+function startNow(write: () => Promise<void>): Promise<void> {
+  try {
+    return write();
+  } catch (e) {
+    return Promise.reject(e);
   }
 }

@@ -153,3 +153,61 @@ describe('downloadToFile', () => {
     expect(writer.files.size).toBe(0);
   });
 });
+
+describe('long transfers', () => {
+  const transfers = {
+    'a download': (api: ReturnType<typeof createScriptedApiClient>['api']) =>
+      api.downloadToFile(`${SCRIPTED_BASE_URL}/v1/files/app.apk`, '/data/apk/app.apk'),
+    'an upload': (api: ReturnType<typeof createScriptedApiClient>['api']) =>
+      api.upload('/v1/member/user/profile/update-avatar', new FormData()),
+  };
+  const body = { code: 200, data: 'https://cdn.example/avatar.png', msg: '' };
+
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    setFileWriter(createMemoryFileWriter());
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it.each(Object.keys(transfers) as (keyof typeof transfers)[])(
+    '%s that keeps making progress has no deadline for the whole call',
+    async (kind) => {
+      // Given a transfer of two minutes with progress every 20 s
+      const { api } = createScriptedApiClient(() => ({ body, trickle: { steps: 6, everyMs: 20_000 } }));
+
+      const done = transfers[kind](api).then(
+        () => 'done',
+        (e: unknown) => e,
+      );
+      await jest.advanceTimersByTimeAsync(125_000);
+
+      expect(await done).toBe('done');
+      expect(ui.toasts).toEqual([]);
+    },
+  );
+
+  it.each(Object.keys(transfers) as (keyof typeof transfers)[])(
+    '%s that makes no progress for 30 s fails with the receive time-out text',
+    async (kind) => {
+      // Given a transfer whose first part comes after 20 s and the next only after 50 s more
+      const { api } = createScriptedApiClient(() => ({ body, trickle: { steps: 2, everyMs: 20_000 } }));
+      const { api: stalled } = createScriptedApiClient(() => ({ body, trickle: { steps: 2, everyMs: 50_000 } }));
+
+      const quick = transfers[kind](api).then(() => 'done');
+      const stuck = transfers[kind](stalled).catch((e: unknown) => e);
+      await jest.advanceTimersByTimeAsync(29_999);
+      let settled = false;
+      void stuck.then(() => (settled = true));
+      await jest.advanceTimersByTimeAsync(0);
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(30_000);
+
+      // Then the one that went silent failed as a receive time-out; the other finished
+      expect(await quick).toBe('done');
+      const error = await stuck;
+      expect(error).toBeInstanceOf(HttpError);
+      expect(error).toMatchObject({ kind: 'receiveTimeout', message: '请求超时，请稍后重试' });
+      expect(ui.toasts).toEqual([{ kind: 'error', message: '请求超时，请稍后重试' }]);
+    },
+  );
+});

@@ -2,6 +2,7 @@ import type { AxiosInstance, AxiosResponse } from 'axios';
 
 import { ApiException, ApiResponse } from '@/core/network/api-response';
 import { currentFileWriter } from '@/core/network/file-writer';
+import { InactivityWatch } from '@/core/network/inactivity-watch';
 import type { QueryParams } from '@/core/network/query-params';
 
 export interface GetOptions<T> {
@@ -46,28 +47,49 @@ export class ApiClient {
     return extractData(response);
   }
 
+  /** No deadline for the whole call: only 30 s without progress fails it. */
   async upload(path: string, form: FormData): Promise<unknown> {
-    const response = await this.http.post(path, form, { headers: { 'Content-Type': 'multipart/form-data' } });
-    return extractData(response);
+    const watch = new InactivityWatch();
+    try {
+      const response = await this.http.post(path, form, {
+        ...watch.requestOptions(),
+        headers: { 'Content-Type': 'multipart/form-data' },
+      });
+      return extractData(response);
+    } finally {
+      watch.stop();
+    }
   }
 
   /**
    * Downloads `url` through the client's steps and writes the body to `savePath`; gives the path
    * once the file is written. `onProgress` gets the bytes received and the total (-1 when the
    * server gives no length). Only a 2xx reply is a file: an error page is never saved as one.
+   * There is no deadline for the whole call; 30 s without progress fails it as a receive
+   * time-out.
    */
   async downloadToFile(
     url: string,
     savePath: string,
     onProgress?: (received: number, total: number) => void,
   ): Promise<string> {
-    const response = await this.http.get(url, {
-      responseType: 'arraybuffer',
-      validateStatus: (status) => status >= 200 && status < 300,
-      onDownloadProgress: onProgress
-        ? (event) => onProgress(event.loaded, typeof event.total === 'number' && event.total > 0 ? event.total : -1)
-        : undefined,
-    });
+    // No deadline for the whole call (a package takes minutes on a slow line): only 30 s
+    // without progress fails it, with the receive time-out's text.
+    const watch = new InactivityWatch();
+    let response: AxiosResponse;
+    try {
+      response = await this.http.get(url, {
+        ...watch.requestOptions(
+          onProgress
+            ? (event) => onProgress(event.loaded, typeof event.total === 'number' && event.total > 0 ? event.total : -1)
+            : undefined,
+        ),
+        responseType: 'arraybuffer',
+        validateStatus: (status) => status >= 200 && status < 300,
+      });
+    } finally {
+      watch.stop();
+    }
     const writer = await currentFileWriter();
     await writer.writeFile(savePath, toBytes(response.data));
     return savePath;

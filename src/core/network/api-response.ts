@@ -1,5 +1,13 @@
 import { encodeJson } from '@/core/network/json-helper';
-import { asObject, dataPage, readId, readInt, readRaw, readText } from '@/models/codec';
+import {
+  asObject,
+  dataPage,
+  readId,
+  readInt,
+  readRaw,
+  readText,
+  type PageResult as PageShape,
+} from '@/models/codec';
 
 /** The envelope of every reply. */
 export interface ApiResponse<T> {
@@ -55,11 +63,8 @@ export class ApiException extends Error {
   }
 }
 
-/** One page of a list. */
-export interface PageResult<T> {
-  readonly list: T[];
-  readonly total: number;
-}
+/** One page of a list; the shape belongs to the field readers, which read it. */
+export type PageResult<T> = PageShape<T>;
 
 export const PageResult = {
   /** Each row must be a JSON object; `list` absent gives [], `total` absent gives 0. */

@@ -2,6 +2,7 @@ import type { InternalAxiosRequestConfig } from 'axios';
 
 import { ClientInfoService } from '@/core/client/client-info-service';
 import { encodeJson, JsonInt } from '@/core/network/json-helper';
+import { markSentInSession } from '@/core/network/token-refresh-manager';
 
 /** Paths that never carry the bearer token (a plain substring test on the request path). */
 const NO_BEARER_PATHS = ['/login', '/refresh-token', '/auth/sms-login', '/auth/register'];
@@ -12,6 +13,8 @@ const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 export interface SessionTokens {
   readonly accessToken: string | undefined;
   readonly tenantId: string | undefined;
+  /** Which session is in force (`AuthService.sessionGeneration`). */
+  readonly sessionGeneration?: number;
 }
 
 /**
@@ -27,6 +30,8 @@ export class AuthInterceptor {
     const path = config.url ?? '';
     const toApi = isApiOrigin(path, config.baseURL);
 
+    // A reply that comes back after this session has ended must not act on the next one.
+    if (this.auth.sessionGeneration !== undefined) markSentInSession(config, this.auth.sessionGeneration);
     const accessToken = this.auth.accessToken ?? '';
     if (toApi && accessToken !== '' && !NO_BEARER_PATHS.some((p) => path.includes(p))) {
       headers.set('Authorization', 'Bearer ' + accessToken);

@@ -1,5 +1,7 @@
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
+import { endedByInactivity } from '@/core/network/inactivity-watch';
+
 export type HttpErrorKind =
   | 'connectTimeout'
   | 'sendTimeout'
@@ -103,7 +105,9 @@ export function kindOf(error: unknown): HttpErrorKind {
   if (error instanceof ReplyDecodeError) return 'badResponse';
   const code = (error as { code?: unknown } | null)?.code;
   const message = error instanceof Error ? error.message : '';
-  if (code === AxiosError.ERR_CANCELED) return 'cancel';
+  if (code === AxiosError.ERR_CANCELED) {
+    return endedByInactivity((error as { config?: unknown }).config) ? 'receiveTimeout' : 'cancel';
+  }
   if (code === AxiosError.ETIMEDOUT) return 'receiveTimeout';
   if (code === AxiosError.ECONNABORTED) return /timeout/i.test(message) ? 'receiveTimeout' : 'cancel';
   if (typeof code === 'string' && CERTIFICATE_CODES.has(code)) return 'badCertificate';

@@ -126,3 +126,101 @@ describe('JsonInt and encodeJson', () => {
     expect(encodeJson({ x: shared, y: shared })).toBe('{"x":{"a":1},"y":{"a":1}}');
   });
 });
+
+describe('safeJsonDecode against the rule read literally', () => {
+  /**
+   * The rule, one character at a time: track strings and escapes, and after a colon, comma or
+   * opening bracket outside a string quote white space, `-?` and 16 or more digits that no
+   * fraction or exponent follows.
+   */
+  function quoteLiterally(text: string): string {
+    let out = '';
+    let inString = false;
+    let escaped = false;
+    for (let i = 0; i < text.length; i++) {
+      const c = text[i];
+      out += c;
+      if (inString) {
+        if (escaped) escaped = false;
+        else if (c === '\\') escaped = true;
+        else if (c === '"') inString = false;
+        continue;
+      }
+      if (c === '"') inString = true;
+      if (c !== ':' && c !== ',' && c !== '[') continue;
+      const m = /^([ \t\n\r]*)(-?[0-9]*)/.exec(text.slice(i + 1)) as RegExpExecArray;
+      const [, space, number] = m;
+      const after = text[i + 1 + space.length + number.length] ?? '';
+      const long = number.replace('-', '').length >= 16 && !'.eE'.includes(after === '' ? 'x' : after);
+      out += space + (long ? '"' + number + '"' : number);
+      i += space.length + number.length;
+    }
+    return out;
+  }
+
+  function careful(text: string): { value?: unknown; error?: string } {
+    try {
+      return { value: JSON.parse(quoteLiterally(text)) };
+    } catch (e) {
+      return { error: (e as Error).name };
+    }
+  }
+
+  function decoded(text: string): { value?: unknown; error?: string } {
+    try {
+      return { value: safeJsonDecode(text) };
+    } catch (e) {
+      return { error: (e as Error).name };
+    }
+  }
+
+  it.each([
+    ['an array of long ids', '[1876543210987654321,1876543210987654322, -1876543210987654323]'],
+    ['ids joined by commas inside a string', '{"ids":"1876543210987654321,1876543210987654322"}'],
+    ['a string opening with a comma and digits', '{"s":", 1876543210987654321","n":1876543210987654321}'],
+    ['a string opening with a colon and digits', '{"s":":1876543210987654321"}'],
+    ['escaped JSON with a bare long number', '{"c":"{\\"t\\":1876543210987654321,\\"u\\":[1876543210987654322]}"}'],
+    ['a bracket inside a string after a comma', '{"s":"批次,[1876543210987654321]","n":[[1876543210987654321]]}'],
+    ['digits after an escaped backslash and a colon', '{"s":"a\\\\","t":1876543210987654321}'],
+    ['a number key that quoting turns into JSON', '{"a":1,1234567890123456789:1234567890123456789}'],
+    ['a long number after true, null and a nested object', '[true,1876543210987654321,null,1876543210987654321,{"a":{}},1876543210987654321]'],
+    ['a long number with a fraction in an array', '[1234567890123456789.5,1234567890123456789]'],
+  ])('%s', (_name, text) => {
+    expect(decoded(text)).toEqual(careful(text));
+  });
+
+  it('agrees on thousands of generated texts, valid and not', () => {
+    let state = 7;
+    const next = () => {
+      state = (Math.imul(state, 1103515245) + 12345) >>> 0;
+      return state >>> 8;
+    };
+    const digits = (n: number) => Array.from({ length: n }, (_, i) => String((next() + i) % 10)).join('');
+    const atoms = [
+      '{', '}', '[', ']', ':', ',', ' ', '"', '\\', '\\"', '-', 'a', '号', 'e', '.', 'true', 'null', '"k":', ', ', ': ',
+    ];
+    const piece = (): string => {
+      const r = next() % 10;
+      if (r < 3) return digits(14 + (next() % 8));
+      if (r < 4) return digits(1 + (next() % 4));
+      return atoms[next() % atoms.length];
+    };
+    /** A valid JSON value whose strings hold delimiters, quotes and long digit runs. */
+    const value = (depth: number): string => {
+      const r = next() % 6;
+      if (depth > 3 || r === 0) return (next() % 2 ? '-' : '') + digits(1 + (next() % 21));
+      if (r === 1) return JSON.stringify(Array.from({ length: 1 + (next() % 5) }, piece).join(''));
+      if (r === 2) return '[' + Array.from({ length: next() % 4 }, () => value(depth + 1)).join(next() % 2 ? ',' : ', ') + ']';
+      if (r === 3) return 'true';
+      const keys = Array.from({ length: next() % 4 }, (_, i) => `${JSON.stringify('k' + i + piece())}:${value(depth + 1)}`);
+      return '{' + keys.join(',') + '}';
+    };
+
+    const mismatches: string[] = [];
+    for (let i = 0; i < 4000; i++) {
+      const text = i % 2 === 0 ? value(0) : Array.from({ length: 3 + (next() % 12) }, piece).join('');
+      if (JSON.stringify(decoded(text)) !== JSON.stringify(careful(text))) mismatches.push(text);
+    }
+    expect(mismatches).toEqual([]);
+  });
+});

@@ -15,6 +15,10 @@ const MINUS = 0x2d;
 const DOT = 0x2e;
 const LOWER_E = 0x65;
 const UPPER_E = 0x45;
+const PLUS = 0x2b;
+const LOWER_L = 0x6c;
+const CLOSE_BRACE = 0x7d;
+const CLOSE_BRACKET = 0x5d;
 
 /** The shortest integer that may no longer fit a double exactly is quoted, 16 digits. */
 const LONG_DIGITS = 16;
@@ -28,58 +32,222 @@ function isDigit(c: number): boolean {
 }
 
 /**
+ * The index of the quote that closes the string whose content starts at `from`, or the text's
+ * length when none does. A quote closes the string when an even number of backslashes stands
+ * right before it: each pair is one escaped backslash, an odd one escapes the quote. The string's
+ * content is skipped by the engine's own search, not a character at a time.
+ */
+function closingQuote(text: string, from: number): number {
+  let q = text.indexOf('"', from);
+  while (q !== -1) {
+    let b = q - 1;
+    while (b >= from && text.charCodeAt(b) === BACKSLASH) b--;
+    if (((q - 1 - b) & 1) === 0) return q;
+    q = text.indexOf('"', q + 1);
+  }
+  return text.length;
+}
+
+/**
  * One pass over the text. After a colon, comma or opening bracket outside a string, optional
  * white space and then `-?\d{16,}` is wrapped in quotes (the minus sign inside, the white space
  * outside). Digits followed by a fraction or an exponent are left alone: quoting up to the last
  * digit would leave `"1234567890123456".5`, which is not JSON.
+ *
+ * The text between strings is read a character at a time only where it is long enough to hold
+ * a delimiter and 16 digits; strings are skipped with the engine's own search. The result is
+ * made in one join: the pieces alternate text before a number and the number, joined by quotes.
  */
 function escapeLargeNumbersInJson(text: string): string {
   const n = text.length;
-  let chunks: string[] | null = null;
+  let pieces: string[] | null = null;
   let copiedUpTo = 0;
-  let inString = false;
-  let escapePending = false;
 
-  for (let i = 0; i < n; i++) {
-    const c = text.charCodeAt(i);
-    if (inString) {
-      if (escapePending) escapePending = false;
-      else if (c === BACKSLASH) escapePending = true;
-      else if (c === QUOTE) inString = false;
-      continue;
+  // `start` is always outside a string: the start of the text or just after a closing quote.
+  let start = 0;
+  while (start < n) {
+    let end = text.indexOf('"', start);
+    if (end === -1) end = n;
+    if (end - start > LONG_DIGITS) {
+      let i = start;
+      while (i < end) {
+        const c = text.charCodeAt(i);
+        if (c !== COLON && c !== COMMA && c !== OPEN_BRACKET) {
+          i++;
+          continue;
+        }
+        let j = i + 1;
+        while (j < end && isJsonSpace(text.charCodeAt(j))) j++;
+        const numberStart = j;
+        if (j < end && text.charCodeAt(j) === MINUS) j++;
+        const digitsStart = j;
+        while (j < end && isDigit(text.charCodeAt(j))) j++;
+        // Nothing between i and j is a quote or a delimiter, so the scan may resume at j.
+        i = j;
+        if (j - digitsStart < LONG_DIGITS) continue;
+        if (j < n) {
+          const next = text.charCodeAt(j);
+          if (next === DOT || next === LOWER_E || next === UPPER_E) continue;
+        }
+        pieces ??= [];
+        pieces.push(text.slice(copiedUpTo, numberStart), text.slice(numberStart, j));
+        copiedUpTo = j;
+      }
     }
-    if (c === QUOTE) {
-      inString = true;
-      continue;
-    }
-    if (c !== COLON && c !== COMMA && c !== OPEN_BRACKET) continue;
-
-    let j = i + 1;
-    while (j < n && isJsonSpace(text.charCodeAt(j))) j++;
-    const numberStart = j;
-    if (j < n && text.charCodeAt(j) === MINUS) j++;
-    const digitsStart = j;
-    while (j < n && isDigit(text.charCodeAt(j))) j++;
-    // Nothing between i and j is a quote or a delimiter, so the scan may resume at j.
-    i = j - 1;
-    if (j - digitsStart < LONG_DIGITS) continue;
-    if (j < n) {
-      const next = text.charCodeAt(j);
-      if (next === DOT || next === LOWER_E || next === UPPER_E) continue;
-    }
-    chunks ??= [];
-    chunks.push(text.slice(copiedUpTo, numberStart), '"', text.slice(numberStart, j), '"');
-    copiedUpTo = j;
+    if (end >= n) break;
+    start = closingQuote(text, end + 1) + 1;
   }
 
-  if (chunks === null) return text;
-  chunks.push(text.slice(copiedUpTo));
-  return chunks.join('');
+  if (pieces === null) return text;
+  pieces.push(text.slice(copiedUpTo));
+  return pieces.join('"');
+}
+
+/** Whether the quote at `q` has an even run of backslashes before it (it may close a string). */
+function isBareQuote(text: string, q: number): boolean {
+  let b = q - 1;
+  while (b >= 0 && text.charCodeAt(b) === BACKSLASH) b--;
+  return ((q - 1 - b) & 1) === 0;
+}
+
+/** The last index at or before `i` that is not JSON white space, or -1. */
+function skipSpaceBack(text: string, i: number): number {
+  while (i >= 0 && isJsonSpace(text.charCodeAt(i))) i--;
+  return i;
+}
+
+function isNumberChar(c: number): boolean {
+  return isDigit(c) || c === DOT || c === LOWER_E || c === UPPER_E || c === PLUS || c === MINUS;
+}
+
+/**
+ * Whether the delimiter at `d` may stand outside a string, judged from the characters before it
+ * alone. False means that, outside a string, those characters would not be JSON, also after the
+ * long numbers before them are quoted: a colon needs a key's closing quote (or the end of a
+ * quoted number) before it, a comma the end of a value, an opening bracket another delimiter or
+ * the start of the text. A chain of delimiters and numbers is followed back to its start; the
+ * answer for the last delimiter asked is kept, so following chains stays linear in the text.
+ */
+function mayStandOutside(text: string, d: number, memo: { at: number; answer: boolean }): boolean {
+  const start = d;
+  let answer: boolean;
+  for (;;) {
+    if (d === memo.at) {
+      answer = memo.answer;
+      break;
+    }
+    const c = text.charCodeAt(d);
+    const p = skipSpaceBack(text, d - 1);
+    if (p < 0) {
+      answer = c === OPEN_BRACKET;
+      break;
+    }
+    const before = text.charCodeAt(p);
+    if (c === COLON) {
+      answer = before === QUOTE ? isBareQuote(text, p) : isDigit(before);
+      break;
+    }
+    if (c === OPEN_BRACKET) {
+      if (before === COLON || before === COMMA || before === OPEN_BRACKET) {
+        d = p;
+        continue;
+      }
+      answer = false;
+      break;
+    }
+    // A comma: what ends before it must be a value.
+    if (before === QUOTE) {
+      answer = isBareQuote(text, p);
+      break;
+    }
+    if (before === CLOSE_BRACE || before === CLOSE_BRACKET || before === LOWER_E || before === LOWER_L) {
+      answer = true;
+      break;
+    }
+    if (!isDigit(before)) {
+      answer = false;
+      break;
+    }
+    let k = p;
+    while (k >= 0 && isNumberChar(text.charCodeAt(k))) k--;
+    const q = skipSpaceBack(text, k);
+    const lead = q < 0 ? -1 : text.charCodeAt(q);
+    if (lead === COLON || lead === COMMA || lead === OPEN_BRACKET) {
+      d = q;
+      continue;
+    }
+    answer = false;
+    break;
+  }
+  memo.at = start;
+  memo.answer = answer;
+  return answer;
+}
+
+/**
+ * The same quoting as `escapeLargeNumbersInJson`, found without following every string: a run
+ * of 16 or more digits always covers one of every 16 positions, so only those are looked at,
+ * and whether a run's delimiter stands inside a string is judged from what comes before it
+ * (`mayStandOutside`). That judgement may quote digits inside a string; such a text is never
+ * JSON (the string closes right before a digit or a minus), so whenever `JSON.parse` accepts
+ * the result it is exactly the careful quoting's.
+ */
+function quoteLargeNumbersQuickly(text: string): string {
+  const n = text.length;
+  const memo = { at: -1, answer: false };
+  let pieces: string[] | null = null;
+  let copiedUpTo = 0;
+
+  for (let probe = LONG_DIGITS - 1; probe < n; probe += LONG_DIGITS) {
+    if (!isDigit(text.charCodeAt(probe))) continue;
+    // A run of 16 digits through this position (starting after the previous probe) also covers
+    // the position 8 before it or the one 8 after it.
+    if (!isDigit(text.charCodeAt(probe - 8)) && !isDigit(text.charCodeAt(probe + 8))) continue;
+    let digitsStart = probe;
+    while (digitsStart > 0 && isDigit(text.charCodeAt(digitsStart - 1))) digitsStart--;
+    // Only a run right after a delimiter, white space or a minus sign can be a value.
+    let numberStart = digitsStart;
+    let before = digitsStart > 0 ? text.charCodeAt(digitsStart - 1) : -1;
+    if (before === MINUS) {
+      numberStart--;
+      before = numberStart > 0 ? text.charCodeAt(numberStart - 1) : -1;
+    }
+    if (before !== COLON && before !== COMMA && before !== OPEN_BRACKET && !isJsonSpace(before)) continue;
+    let end = probe + 1;
+    while (end < n && isDigit(text.charCodeAt(end))) end++;
+    // The next probe lies past this run.
+    probe += ((end - probe + LONG_DIGITS - 1) & -LONG_DIGITS) - LONG_DIGITS;
+    if (end - digitsStart < LONG_DIGITS) continue;
+    if (end < n) {
+      const next = text.charCodeAt(end);
+      if (next === DOT || next === LOWER_E || next === UPPER_E) continue;
+    }
+    const d = isJsonSpace(before) ? skipSpaceBack(text, numberStart - 1) : numberStart - 1;
+    if (d < 0) continue;
+    const delimiter = text.charCodeAt(d);
+    if (delimiter !== COLON && delimiter !== COMMA && delimiter !== OPEN_BRACKET) continue;
+    if (!mayStandOutside(text, d, memo)) continue;
+    pieces ??= [];
+    // One piece per number, with its opening quote; the join adds the closing ones.
+    pieces.push(text.substring(copiedUpTo, numberStart) + '"' + text.substring(numberStart, end));
+    copiedUpTo = end;
+  }
+
+  if (pieces === null) return text;
+  pieces.push(text.substring(copiedUpTo));
+  return pieces.join('"');
 }
 
 /** Decodes a reply text; throws (SyntaxError) when it is not valid JSON after quoting. */
 export function safeJsonDecode(text: string): unknown {
-  return JSON.parse(escapeLargeNumbersInJson(text));
+  let quick: unknown;
+  try {
+    quick = JSON.parse(quoteLargeNumbersQuickly(text));
+  } catch {
+    // Not JSON, or digits inside a string were taken for a value: the careful pass decides.
+    return JSON.parse(escapeLargeNumbersInJson(text));
+  }
+  return quick;
 }
 
 /**

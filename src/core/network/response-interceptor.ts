@@ -54,6 +54,9 @@ export class ResponseInterceptor {
       case 401:
         return this.handleUnauthorized(response, message);
       case 410:
+        if (this.tokenRefreshManager.sentInEndedSession(response.config)) {
+          throw new HttpError('cancel', message, response.config);
+        }
         if (this.tokenRefreshManager.isLoggedIn) {
           showErrorToastWhenMounted(message);
           this.tokenRefreshManager.handleAuthorized();
@@ -104,6 +107,10 @@ export class ResponseInterceptor {
     const config = response.config;
     if (isReplayed(config)) {
       return Promise.reject(new HttpError('badResponse', message, config, response));
+    }
+    // Neither a refresh nor a logout for a session that is already gone.
+    if (manager.sentInEndedSession(config)) {
+      return Promise.reject(new HttpError('cancel', SESSION_EXPIRED_MESSAGE, config, response));
     }
     if (manager.hasRefreshToken) {
       // Sent with a token that a finished refresh has since replaced: the current one may do.

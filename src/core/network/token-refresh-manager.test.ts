@@ -120,7 +120,7 @@ describe('token refresh', () => {
     ['the connection times out', { error: 'timeout' }, '刷新异常: timeout of 15000ms exceeded'],
     ['the status is not 2xx', { status: 401, body: { code: 401 } }, '刷新异常: Request failed with status code 401 status=401'],
     ['the reply lacks the tokens', { body: { code: 200, data: { accessToken: 'x' }, msg: '' } }, '刷新异常: 刷新结果缺少令牌'],
-    ['the reply is not JSON', { body: '<html>' }, '刷新异常: '],
+    ['the reply is not JSON', { body: '<html>secret-body-text</html>' }, '刷新异常: 刷新结果不是有效的 JSON'],
   ])('a failed refresh (%s) fails every waiting request and ends the login once', async (_name, refresh, reason) => {
     // Given a signed-in session with a chosen supplier and a cached user
     const { api, requests, auth, storage } = createScriptedApiClient(fakeBackend({ refresh }));
@@ -139,6 +139,8 @@ describe('token refresh', () => {
       expect.stringContaining('[TokenRefresh] 刷新失败: ' + reason),
     ]);
     expect(ui.logs.join('\n')).not.toContain(SCRIPTED_SESSION.refreshToken);
+    // No part of a reply body reaches the log (an engine's parse error quotes its start).
+    expect(ui.logs.join('\n')).not.toMatch(/html|secret/);
     expect(auth.isLoggedIn).toBe(false);
     expect(auth.refreshToken).toBeUndefined();
     expect(auth.tenantId).toBeUndefined();

@@ -21,12 +21,18 @@ import { asObject, readInt, readText } from '@/models/codec';
  * after the queue has been replayed or failed, so a 401 that arrives while the new tokens are
  * stored still joins the queue about to be replayed. A replayed request never starts another
  * refresh: a back end that keeps answering 401 cannot make refresh and replay loop.
+ *
+ * A refresh belongs to the session it began in (`AuthService.sessionGeneration`). When its
+ * reply arrives after a logout, a forced logout, a new login or a tenant switch, it stores
+ * nothing, replays nothing, shows nothing and navigates nowhere: its waiting requests fail
+ * quietly, and the session that replaced its own keeps its tokens and its own refreshes.
  */
 
 const REFRESH_PATH = '/v1/member/auth/refresh-token';
 export const SESSION_EXPIRED_MESSAGE = '登录已过期，请重新登录';
 const TAG = '[TokenRefresh] ';
 const REPLAYED = 'moshuReplayed';
+const SENT_IN_SESSION = 'moshuSession';
 const DEFAULT_REFRESH_TIMEOUT_MS = 15_000;
 
 export interface TokenRefreshOptions {
@@ -41,6 +47,8 @@ export interface TokenRefreshOptions {
 
 interface QueuedRequest {
   readonly config: InternalAxiosRequestConfig;
+  /** The session the request waits in. */
+  readonly generation: number;
   readonly resolve: (response: AxiosResponse) => void;
   readonly reject: (error: unknown) => void;
 }
@@ -54,6 +62,11 @@ function markReplayed(config: InternalAxiosRequestConfig): void {
   (config as unknown as Record<string, unknown>)[REPLAYED] = true;
 }
 
+/** Notes the session a request is sent in. */
+export function markSentInSession(config: InternalAxiosRequestConfig, generation: number): void {
+  (config as unknown as Record<string, unknown>)[SENT_IN_SESSION] = generation;
+}
+
 function goToLoginWhenMounted(): void {
   if (navigationPort.isReady()) navigationPort.goToLogin();
 }
@@ -62,7 +75,8 @@ export class TokenRefreshManager {
   /** What ends a forced logout; by default it opens "/login" while a navigator is mounted. */
   unauthorizedAction: (() => void) | undefined = goToLoginWhenMounted;
 
-  private refreshing = false;
+  /** The sessions whose refresh is running: at most one refresh per session. */
+  private readonly refreshing = new Set<number>();
   private queue: QueuedRequest[] = [];
 
   constructor(
@@ -80,8 +94,18 @@ export class TokenRefreshManager {
     return (this.auth.refreshToken ?? '') !== '';
   }
 
+  /** Whether a refresh of the session in force is running. */
   get isRefreshing(): boolean {
-    return this.refreshing;
+    return this.refreshing.has(this.auth.sessionGeneration);
+  }
+
+  /**
+   * Whether the request was sent in a session that has ended since (a logout, a new login, a
+   * tenant switch): its 401 or 410 then says nothing about the session in force.
+   */
+  sentInEndedSession(config: InternalAxiosRequestConfig): boolean {
+    const sentIn = (config as unknown as Record<string, unknown>)[SENT_IN_SESSION];
+    return typeof sentIn === 'number' && sentIn !== this.auth.sessionGeneration;
   }
 
   /** The "Authorization" value of the current access token, or nothing while none is held. */
@@ -92,19 +116,22 @@ export class TokenRefreshManager {
 
   /** The caller's result comes from the replay or from the failed refresh. */
   enqueueRequest(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
-    return new Promise((resolve, reject) => this.queue.push({ config, resolve, reject }));
+    const generation = this.auth.sessionGeneration;
+    return new Promise((resolve, reject) => this.queue.push({ config, generation, resolve, reject }));
   }
 
-  /** Starts a refresh unless one runs; returns at once. */
+  /** Starts a refresh of the session in force unless one runs; returns at once. */
   refreshTokenIfNeeded(): void {
-    if (this.refreshing) return;
-    this.refreshing = true;
-    void this.doRefresh();
+    const generation = this.auth.sessionGeneration;
+    if (this.refreshing.has(generation)) return;
+    this.refreshing.add(generation);
+    void this.doRefresh(generation);
   }
 
   /** Sends a request that met a 401 again now, with the current token. */
   replayNow(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
-    return new Promise((resolve, reject) => this.retryRequest({ config, resolve, reject }));
+    const generation = this.auth.sessionGeneration;
+    return new Promise((resolve, reject) => this.retryRequest({ config, generation, resolve, reject }));
   }
 
   /** Ends the local login when there is one; a signed-out session is left as it is. */
@@ -122,37 +149,44 @@ export class TokenRefreshManager {
     this.unauthorizedAction?.();
   }
 
-  private async doRefresh(): Promise<void> {
+  private async doRefresh(generation: number): Promise<void> {
     try {
       const refreshToken = this.auth.refreshToken ?? '';
       if (refreshToken === '') {
-        this.handleRefreshFailed('刷新令牌为空');
+        this.handleRefreshFailed(generation, '刷新令牌为空');
         return;
       }
       let failure: string | undefined;
       try {
-        failure = await this.requestNewTokens(refreshToken);
+        failure = await this.requestNewTokens(refreshToken, generation);
       } catch (e) {
         failure = '刷新异常: ' + describeError(e);
       }
-      if (failure !== undefined) {
-        this.handleRefreshFailed(failure);
+      if (this.auth.sessionGeneration !== generation) {
+        this.dropStaleRefresh(generation);
         return;
       }
-      this.replayQueue();
+      if (failure !== undefined) {
+        this.handleRefreshFailed(generation, failure);
+        return;
+      }
+      this.replayQueue(generation);
     } finally {
-      this.refreshing = false;
+      this.refreshing.delete(generation);
     }
   }
 
-  /** Stores the new tokens; gives the reason when the back end refused. */
-  private async requestNewTokens(refreshToken: string): Promise<string | undefined> {
+  /**
+   * Stores the new tokens unless the session has changed meanwhile; gives the reason when the
+   * back end refused.
+   */
+  private async requestNewTokens(refreshToken: string, generation: number): Promise<string | undefined> {
     const client = create({
       baseURL: this.options.baseUrl,
       timeout: this.options.timeoutMs ?? DEFAULT_REFRESH_TIMEOUT_MS,
       adapter: this.options.adapter,
       responseType: 'text',
-      transformResponse: [(data: unknown) => (typeof data === 'string' ? safeJsonDecode(data) : data)],
+      transformResponse: [decodeRefreshReply],
       paramsSerializer: { serialize: (params) => serializeQuery(params as QueryParams) },
     });
     const tenantId = this.auth.tenantId ?? '';
@@ -171,20 +205,38 @@ export class TokenRefreshManager {
     const accessToken = readText(data, 'accessToken');
     const newRefreshToken = readText(data, 'refreshToken');
     if (accessToken === '' || newRefreshToken === '') throw new TypeError('刷新结果缺少令牌');
-    await this.auth.setToken({
-      accessToken,
-      refreshToken: newRefreshToken,
-      expiresTime: readInt(data, 'expiresTime'),
-      userId: '',
-      tenantId: '',
-    });
+    // Checked and stored in one step: a session that ended while the reply travelled keeps
+    // what its end left in memory and in the secure store.
+    await this.auth.renewToken(
+      {
+        accessToken,
+        refreshToken: newRefreshToken,
+        expiresTime: readInt(data, 'expiresTime'),
+        userId: '',
+        tenantId: '',
+      },
+      generation,
+    );
     return undefined;
   }
 
-  private replayQueue(): void {
-    const queued = this.queue;
-    this.queue = [];
-    for (const request of queued) this.retryRequest(request);
+  /** The requests of `generation`, out of the queue; those of other sessions stay. */
+  private takeQueued(generation: number): QueuedRequest[] {
+    const taken = this.queue.filter((r) => r.generation === generation);
+    this.queue = this.queue.filter((r) => r.generation !== generation);
+    return taken;
+  }
+
+  /** The session of this refresh is gone: its waiting requests fail without a toast or navigation. */
+  private dropStaleRefresh(generation: number): void {
+    log(TAG, '会话已变更，刷新结果作废');
+    for (const request of this.takeQueued(generation)) {
+      request.reject(new HttpError('cancel', SESSION_EXPIRED_MESSAGE, request.config));
+    }
+  }
+
+  private replayQueue(generation: number): void {
+    for (const request of this.takeQueued(generation)) this.retryRequest(request);
   }
 
   private retryRequest(request: QueuedRequest): void {
@@ -209,15 +261,25 @@ export class TokenRefreshManager {
     });
   }
 
-  private handleRefreshFailed(reason: string): void {
+  private handleRefreshFailed(generation: number, reason: string): void {
     showErrorToastWhenMounted(SESSION_EXPIRED_MESSAGE);
     log(TAG, '刷新失败: ' + reason);
-    const queued = this.queue;
-    this.queue = [];
-    for (const request of queued) {
+    for (const request of this.takeQueued(generation)) {
       request.reject(new HttpError('badResponse', SESSION_EXPIRED_MESSAGE, request.config));
     }
     this.handleAuthorized();
+  }
+}
+
+/** The engine's parse error quotes the start of the body, so the failure gets a fixed text. */
+const UNREADABLE_REFRESH_REPLY = '刷新结果不是有效的 JSON';
+
+function decodeRefreshReply(data: unknown): unknown {
+  if (typeof data !== 'string') return data;
+  try {
+    return safeJsonDecode(data);
+  } catch {
+    throw new TypeError(UNREADABLE_REFRESH_REPLY);
   }
 }
 

@@ -1,4 +1,5 @@
 import { router, type Href } from 'expo-router';
+import { useEffect } from 'react';
 
 /**
  * Navigation helpers for pages and for code without a view. Extra objects and results travel
@@ -44,11 +45,38 @@ export function back(): void {
 /**
  * The back arrow of every page: back when a page lies beneath, else a replace with the page's
  * natural parent ("/login" for the sign-in pages, "/home" for a signed-in page, "/workbench" for
- * a workbench page), so a page opened by its address or after a reload never has a dead arrow.
+ * a workbench page). A page opened by its address, after a reload of the browser build or as
+ * the target of a sign-in has nothing beneath (the router keeps no stack across a reload), so
+ * its arrow never goes dead and never leaves the app through the browser's own history.
  */
 export function backOr(parent: string): void {
   if (router.canGoBack()) router.back();
   else router.replace(parent as Href);
+}
+
+/** How many pages of each path are mounted in the stacks: a page beneath stays mounted. */
+const mountedPaths = new Map<string, number>();
+
+/** Marks a page as present while it is mounted, so `backTo(path)` can return to it. */
+export function useStackPresence(path: string): void {
+  useEffect(() => {
+    mountedPaths.set(path, (mountedPaths.get(path) ?? 0) + 1);
+    return () => {
+      const left = (mountedPaths.get(path) ?? 1) - 1;
+      if (left > 0) mountedPaths.set(path, left);
+      else mountedPaths.delete(path);
+    };
+  }, [path]);
+}
+
+/**
+ * Closes the pages above `path` when it lies beneath (it shows again as it was left), else
+ * replaces the whole stack with it: the flow then ends there also when it was opened by its
+ * address. `path` must mark itself with `useStackPresence`.
+ */
+export function backTo(path: string): void {
+  if (mountedPaths.has(path)) router.dismissTo(path as Href);
+  else go(path);
 }
 
 export function pushWithExtra(href: string, extra: unknown): void {

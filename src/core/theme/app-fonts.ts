@@ -1,15 +1,12 @@
 /**
- * The app's font, "NotoSansSC", packaged as one asset per weight. Loading never blocks the
- * first screen: text shows in the system font until the files are in, then switches.
+ * The app's font, "NotoSansSC", one family per weight. Loading never blocks the first screen:
+ * text shows in the system font until the faces are in, then switches. How the faces arrive is
+ * the platform's business (app-font-files).
  */
-import { NotoSansSC_400Regular } from '@expo-google-fonts/noto-sans-sc/400Regular';
-import { NotoSansSC_500Medium } from '@expo-google-fonts/noto-sans-sc/500Medium';
-import { NotoSansSC_600SemiBold } from '@expo-google-fonts/noto-sans-sc/600SemiBold';
-import { NotoSansSC_700Bold } from '@expo-google-fonts/noto-sans-sc/700Bold';
-import { FontDisplay, loadAsync } from 'expo-font';
 import { useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 
+import { fontFamilyValue, loadFontFiles } from '@/core/theme/app-font-files';
 import type { AppFontWeight } from '@/core/theme/app-typography';
 import { describeError, log } from '@/core/log';
 
@@ -26,13 +23,6 @@ const FAMILY_BY_WEIGHT: Record<AppFontWeight, string> = {
   '700': `${APP_FONT_FAMILY}_700Bold`,
 };
 
-const SOURCES: Record<AppFontWeight, number> = {
-  '400': NotoSansSC_400Regular,
-  '500': NotoSansSC_500Medium,
-  '600': NotoSansSC_600SemiBold,
-  '700': NotoSansSC_700Bold,
-};
-
 let ready = false;
 let loading: Promise<void> | undefined;
 const listeners = new Set<() => void>();
@@ -45,11 +35,7 @@ function markReady(): void {
 /** Starts loading once per process; later calls return the same promise. */
 export function loadAppFonts(): Promise<void> {
   if (!loading) {
-    const map: Record<string, { uri: number; display: FontDisplay }> = {};
-    for (const weight of Object.keys(FAMILY_BY_WEIGHT) as AppFontWeight[]) {
-      map[FAMILY_BY_WEIGHT[weight]] = { uri: SOURCES[weight], display: FontDisplay.SWAP };
-    }
-    loading = loadAsync(map).then(markReady, (error: unknown) => {
+    loading = loadFontFiles(FAMILY_BY_WEIGHT).then(markReady, (error: unknown) => {
       log('[Font] ', '字体加载失败: ' + describeError(error));
       // In the browser the faces are declared with swap before the wait times out, so the
       // browser still swaps them in when they arrive; natively the system font stays.
@@ -70,5 +56,5 @@ export function useAppFontsReady(): boolean {
 
 /** The family that carries `weight`, or undefined while the system font stands in. */
 export function appFontFamily(weight: AppFontWeight, fontsReady: boolean): string | undefined {
-  return fontsReady ? FAMILY_BY_WEIGHT[weight] : undefined;
+  return fontsReady ? fontFamilyValue(FAMILY_BY_WEIGHT[weight]) : undefined;
 }

@@ -43,6 +43,7 @@ export function CodeStep({
   children,
 }: CodeStepProps) {
   const { type, semantic, scheme } = useAppTheme();
+  const submit = submitting ? undefined : onSubmit;
   const resend =
     countdown === 0 ? (
       <Pressable accessibilityRole="button" onPress={onResend} hitSlop={8}>
@@ -69,10 +70,11 @@ export function CodeStep({
           inputFormatters={DIGITS_ONLY}
           maxLength={6}
           suffix={resend}
-          onSubmitEditing={onSubmit}
+          returnKeyType="go"
+          onSubmitted={submit}
         />
       </View>
-      <AppPrimaryButton label={submitLabel} loadingLabel={submitLoadingLabel} loading={submitting} onPressed={onSubmit} />
+      <AppPrimaryButton label={submitLabel} loadingLabel={submitLoadingLabel} loading={submitting} onPressed={submit} />
       {children}
     </View>
   );

@@ -46,6 +46,7 @@ export default function ForgotPasswordPage() {
       submitLoadingLabel="校验中..."
       submitting={validating}
       onSubmit={(mobile, code) => void handleValidateCode(mobile, code)}
+      parent="/login"
     />
   );
 }

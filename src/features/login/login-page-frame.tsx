@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { useSafeInsets } from '@/widgets/common/safe-insets';
+import { prefetchMainShell } from '@/widgets/layout/main-shell-loader';
 
 export interface LoginPageFrameProps {
   onBack: () => void;
@@ -19,6 +20,8 @@ export function LoginPageFrame({ onBack, backgroundColor, sideMargin = 24, child
   const { components, scheme } = useAppTheme();
   const insets = useSafeInsets();
   const background = backgroundColor ?? components.scaffoldBackground;
+  // A sign-in ends on the shell: its code is on the way while the user types.
+  useEffect(prefetchMainShell, []);
   return (
     <View style={[styles.root, { backgroundColor: background }]}>
       <View style={[styles.bar, { paddingTop: insets.top }]}>

@@ -13,15 +13,11 @@ import { useSafeInsets } from '@/widgets/common/safe-insets';
 import { openPrivacyWebView, showPrivacyWebView } from '@/widgets/privacy/privacy-page';
 import { openTermsWebView, showTermsWebView } from '@/widgets/terms/terms-page';
 
-import { useReturnUrl } from './use-return-url';
+import { useReturnUrl, withReturnUrl } from './use-return-url';
 
 const LOGO = require('../../../assets/images/logo.png');
 
 const GREY = '#9e9e9e';
-
-function withReturnUrl(path: string, returnUrl: string | undefined): string {
-  return returnUrl === undefined ? path : path + '?returnUrl=' + encodeURIComponent(returnUrl);
-}
 
 function Logo() {
   const { scheme } = useAppTheme();

@@ -10,10 +10,12 @@ const DIGITS_ONLY = [digitsOnly];
 export interface MobileFieldProps {
   value: string;
   onChanged: (text: string) => void;
+  /** The page's primary action for the keyboard's submit key, absent while disabled. */
+  onSubmitted?: () => void;
 }
 
 /** The mainland mobile field of the sign-in pages: digits only, at most 11, after a fixed "+86". */
-export function MobileField({ value, onChanged }: MobileFieldProps) {
+export function MobileField({ value, onChanged, onSubmitted }: MobileFieldProps) {
   return (
     <AppUnderlinedInput
       testID="mobile-input"
@@ -23,6 +25,7 @@ export function MobileField({ value, onChanged }: MobileFieldProps) {
       keyboardType="phone-pad"
       inputFormatters={DIGITS_ONLY}
       maxLength={11}
+      onSubmitted={onSubmitted}
       prefix={
         <View style={styles.prefix}>
           <AppText variant="body15">+86</AppText>

@@ -21,7 +21,7 @@ export function MobileStep({ title, mobile, onMobileChanged, onNext }: MobileSte
         {title}
       </AppText>
       <View style={styles.field}>
-        <MobileField value={mobile} onChanged={onMobileChanged} />
+        <MobileField value={mobile} onChanged={onMobileChanged} onSubmitted={onNext} />
       </View>
       <AppPrimaryButton label="下一步" loading={false} onPressed={onNext} />
     </View>

@@ -130,6 +130,36 @@ describe('signing in', () => {
   });
 });
 
+describe("the keyboard's submit key", () => {
+  it.each(['mobile-input', 'password-input'])('in %p signs in once, as the button does', async (field) => {
+    harness = renderLoginPage(<PasswordLoginPage />);
+    const release = harness.hold(LOGIN);
+    type('mobile-input', '13800138000');
+    type('password-input', 'Demo1234');
+
+    fireEvent(screen.getByTestId(field), 'submitEditing');
+    await act(async () => {});
+    fireEvent(screen.getByTestId(field), 'submitEditing');
+    await act(async () => release());
+
+    expect(harness.sent(LOGIN)).toHaveLength(1);
+  });
+
+  it.each([
+    ['1380013800', 'Demo1234'],
+    ['13800138000', ''],
+  ])('sends nothing for %p and password %p', async (mobile, password) => {
+    harness = renderLoginPage(<PasswordLoginPage />);
+    type('mobile-input', mobile);
+    type('password-input', password);
+
+    fireEvent(screen.getByTestId('password-input'), 'submitEditing');
+    await act(async () => {});
+
+    expect(harness.sent(LOGIN)).toEqual([]);
+  });
+});
+
 describe('the page', () => {
   it('hides the password until the eye is tapped, and hides it again at the next tap', () => {
     harness = renderLoginPage(<PasswordLoginPage />);
@@ -140,6 +170,26 @@ describe('the page', () => {
     expect(secure()).toBe(false);
     fireEvent.press(screen.getByTestId('password-visibility'));
     expect(secure()).toBe(true);
+  });
+
+  it.each([
+    ['a page beneath', 2, {}, ['back']],
+    ['nothing beneath', 1, {}, ['replace /login']],
+    ['nothing beneath and a return location', 1, { returnUrl: '/device' }, ['replace /login?returnUrl=%2Fdevice']],
+  ])('leads the back arrow somewhere with %s', (_, stackDepth, params, navigations) => {
+    harness = renderLoginPage(<PasswordLoginPage />, { params, stackDepth });
+
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+
+    expect(harness.navigations()).toEqual(navigations);
+  });
+
+  it('names the eye after what a tap does', () => {
+    harness = renderLoginPage(<PasswordLoginPage />);
+
+    fireEvent.press(screen.getByRole('button', { name: '显示密码' }));
+
+    expect(screen.getByRole('button', { name: '隐藏密码' })).toBeTruthy();
   });
 
   it('opens the recovery without passing returnUrl on, and goes back with the arrow', () => {

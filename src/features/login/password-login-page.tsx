@@ -6,7 +6,7 @@ import { ApiService } from '@/api/api-service';
 import { ClientInfoService } from '@/core/client/client-info-service';
 import { useMountedRef } from '@/core/hooks/use-mounted-ref';
 import { describeError, log } from '@/core/log';
-import { back, push } from '@/core/router/navigation';
+import { backOr, push, useStackPresence } from '@/core/router/navigation';
 import { AppText } from '@/core/theme/app-text';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { handleLoginSuccess } from '@/store/handle-login-success';
@@ -15,9 +15,10 @@ import { AppPrimaryButton } from '@/widgets/common/app-primary-button';
 import { AppUnderlinedInput } from '@/widgets/common/app-underlined-input';
 
 import { LoginPageFrame } from './login-page-frame';
+import { PASSWORD_LOGIN_PATH } from './login-paths';
 import { MobileField } from './mobile-field';
 import { isMainlandMobile } from './mobile-number';
-import { useReturnUrl } from './use-return-url';
+import { signInParent, useReturnUrl } from './use-return-url';
 
 const TAG = 'PasswordLoginPage';
 const EYE_GREY = '#9e9e9e';
@@ -34,6 +35,7 @@ export default function PasswordLoginPage() {
   const [loading, setLoading] = useState(false);
   // The flag in state redraws the button; this one also stops a second tap of the same frame.
   const running = useRef(false);
+  useStackPresence(PASSWORD_LOGIN_PATH);
 
   // Checked as typed; what is sent is trimmed, so a password of spaces goes as "".
   const canSubmit = isMainlandMobile(mobile) && password !== '';
@@ -58,13 +60,16 @@ export default function PasswordLoginPage() {
     }
   };
 
+  // The button, Enter and the keyboard's done action share one handler, absent while disabled.
+  const submit = canSubmit && !loading ? () => void handleLogin() : undefined;
+
   return (
-    <LoginPageFrame onBack={back}>
+    <LoginPageFrame onBack={() => backOr(signInParent(returnUrl))}>
       <AppText variant="heading30" accessibilityRole="header">
         密码登录
       </AppText>
       <View style={styles.mobile}>
-        <MobileField value={mobile} onChanged={setMobile} />
+        <MobileField value={mobile} onChanged={setMobile} onSubmitted={submit} />
       </View>
       <AppUnderlinedInput
         testID="password-input"
@@ -72,8 +77,16 @@ export default function PasswordLoginPage() {
         onChanged={setPassword}
         hintText="请输入密码"
         obscureText={hidden}
+        returnKeyType="go"
+        onSubmitted={submit}
         suffix={
-          <Pressable testID="password-visibility" accessibilityRole="button" onPress={() => setHidden((h) => !h)} hitSlop={8}>
+          <Pressable
+            testID="password-visibility"
+            accessibilityRole="button"
+            accessibilityLabel={hidden ? '显示密码' : '隐藏密码'}
+            onPress={() => setHidden((h) => !h)}
+            hitSlop={8}
+          >
             <MaterialIcons name={hidden ? 'visibility-off' : 'visibility'} size={20} color={EYE_GREY} />
           </Pressable>
         }
@@ -87,7 +100,7 @@ export default function PasswordLoginPage() {
         label="登录"
         loadingLabel="登录中..."
         loading={loading}
-        onPressed={canSubmit ? () => void handleLogin() : undefined}
+        onPressed={submit}
       />
     </LoginPageFrame>
   );

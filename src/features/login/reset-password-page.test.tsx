@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { pushWithExtra } from '@/core/router/navigation';
+import { pushWithExtra, useStackPresence } from '@/core/router/navigation';
 
 import { navigationCalls } from '@/test-support/expo-router-fake';
 import { refused, renderLoginPage, type LoginHarness } from '@/test-support/login-test-harness';
@@ -16,15 +16,30 @@ const MISMATCH = '两次输入的密码不一致';
 let harness: LoginHarness;
 afterEach(() => harness.dispose());
 
-/** Opens the reset page the way the forgot page does, over a stack of landing, password and forgot pages. */
-function openResetPage(extra: ResetPasswordExtra | null = EXTRA): LoginHarness {
+/** Stands for the password login page mounted beneath the recovery. */
+function PasswordLoginBeneath() {
+  useStackPresence('/login/password');
+  return null;
+}
+
+/**
+ * Opens the reset page the way the forgot page does, over a stack of landing, password and
+ * forgot pages, or (`passwordBeneath` false) over a forgot page opened by its address.
+ */
+function openResetPage(extra: ResetPasswordExtra | null = EXTRA, passwordBeneath = true): LoginHarness {
   let params: Record<string, string> = {};
   if (extra !== null) {
     pushWithExtra(RESET_PASSWORD_PATH, extra);
     const href = navigationCalls().at(-1)!.replace(/^push /, '');
     params = Object.fromEntries(new URL(href, 'https://app.test').searchParams);
   }
-  harness = renderLoginPage(<ResetPasswordPage />, { params });
+  harness = renderLoginPage(
+    <>
+      {passwordBeneath ? <PasswordLoginBeneath /> : null}
+      <ResetPasswordPage />
+    </>,
+    { params },
+  );
   return harness;
 }
 
@@ -81,8 +96,11 @@ describe('the new password', () => {
 });
 
 describe('resetting', () => {
-  it('closes both recovery pages after a reset, with the user still signed out', async () => {
-    openResetPage();
+  it.each([
+    ['returns to the password login page beneath', true, ['dismissTo /login/password']],
+    ['opens the password login page when the recovery was opened by its address', false, ['dismissAll', 'replace /login/password']],
+  ])('%s after a reset, with the user still signed out', async (_, passwordBeneath, navigations) => {
+    openResetPage(EXTRA, passwordBeneath);
     const release = harness.hold(RESET);
 
     await submit('NewPass1', 'NewPass1');
@@ -90,7 +108,7 @@ describe('resetting', () => {
     await act(async () => release());
 
     expect(harness.toasts('success')).toEqual(['密码重置成功，请重新登录']);
-    expect(harness.navigations()).toEqual(['dismiss 2']);
+    expect(harness.navigations()).toEqual(navigations);
     expect(harness.registry.services.auth.accessToken).toBeFalsy();
   });
 

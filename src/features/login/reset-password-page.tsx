@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { router, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ApiService } from '@/api/api-service';
 import { useMountedRef } from '@/core/hooks/use-mounted-ref';
 import { describeError, log } from '@/core/log';
-import { back, go, releaseExtra, takeExtra } from '@/core/router/navigation';
+import { backOr, backTo, go, releaseExtra, takeExtra } from '@/core/router/navigation';
 import { AppText } from '@/core/theme/app-text';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { AppPrimaryButton } from '@/widgets/common/app-primary-button';
@@ -15,6 +15,7 @@ import { ToastHelper } from '@/widgets/common/toast-host';
 
 import { LoginPageFrame } from './login-page-frame';
 import { isValidPassword } from './password-rule';
+import { PASSWORD_LOGIN_PATH } from './login-paths';
 
 /** The reset page's hidden route, above the forgot page in the same stack. */
 export const RESET_PASSWORD_PATH = '/forgot-password/reset';
@@ -32,11 +33,13 @@ function PasswordField({
   hint,
   value,
   onChanged,
+  onSubmitted,
 }: {
   testID: string;
   hint: string;
   value: string;
   onChanged: (text: string) => void;
+  onSubmitted?: () => void;
 }) {
   const [hidden, setHidden] = useState(true);
   return (
@@ -47,8 +50,15 @@ function PasswordField({
       hintText={hint}
       keyboardType="visible-password"
       obscureText={hidden}
+      onSubmitted={onSubmitted}
       suffix={
-        <Pressable testID={`${testID}-visibility`} accessibilityRole="button" onPress={() => setHidden((h) => !h)} hitSlop={8}>
+        <Pressable
+          testID={`${testID}-visibility`}
+          accessibilityRole="button"
+          accessibilityLabel={hidden ? '显示密码' : '隐藏密码'}
+          onPress={() => setHidden((h) => !h)}
+          hitSlop={8}
+        >
           <MaterialIcons name={hidden ? 'visibility' : 'visibility-off'} size={20} color={EYE_GREY} />
         </Pressable>
       }
@@ -56,10 +66,12 @@ function PasswordField({
   );
 }
 
-/** Both pages of the recovery close, so the password login page shows again as it was left. */
+/**
+ * Both pages of the recovery close, so the password login page shows again as it was left; a
+ * recovery opened by its address ends on a fresh password login page all the same.
+ */
 function closeRecovery(): void {
-  if (router.canDismiss()) router.dismiss(2);
-  else go('/login/password');
+  backTo(PASSWORD_LOGIN_PATH);
 }
 
 /** Sets the new password for a number whose code the forgot page has verified. */
@@ -107,8 +119,11 @@ export default function ResetPasswordPage() {
     }
   };
 
+  // The button is always enabled; the keyboard's submit key follows it except while it runs.
+  const submit = loading ? undefined : () => void handleResetPassword();
+
   return (
-    <LoginPageFrame onBack={back}>
+    <LoginPageFrame onBack={() => backOr('/forgot-password')}>
       <AppText variant="heading26" accessibilityRole="header">
         设置新密码
       </AppText>
@@ -116,9 +131,9 @@ export default function ResetPasswordPage() {
         请为账号设置新的登录密码
       </AppText>
       <View style={styles.fields}>
-        <PasswordField testID="new-password-input" hint="请输入新密码" value={password} onChanged={setPassword} />
+        <PasswordField testID="new-password-input" hint="请输入新密码" value={password} onChanged={setPassword} onSubmitted={submit} />
         <View style={styles.gap} />
-        <PasswordField testID="confirm-password-input" hint="请再次输入新密码" value={confirm} onChanged={setConfirm} />
+        <PasswordField testID="confirm-password-input" hint="请再次输入新密码" value={confirm} onChanged={setConfirm} onSubmitted={submit} />
       </View>
       <AppPrimaryButton label="确认重置" loadingLabel="重置中..." loading={loading} onPressed={() => void handleResetPassword()} />
     </LoginPageFrame>

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 
 import type { SmsScene } from '@/api/login-api';
-import { back } from '@/core/router/navigation';
+import { backOr } from '@/core/router/navigation';
 
 import { CodeStep } from './code-step';
 import { LoginPageFrame } from './login-page-frame';
@@ -21,6 +21,8 @@ export interface SmsCodeFlowProps {
   onSubmit(mobile: string, code: string): void;
   /** Shown under the code step's button. */
   codeFooter?: ReactNode;
+  /** Where the back arrow of the number step leads when no page lies beneath. */
+  parent: string;
 }
 
 /**
@@ -28,7 +30,7 @@ export interface SmsCodeFlowProps {
  * before the first code goes out), then the code with its resend count-down. Going back from
  * the code returns to the number, and the next "下一步" asks and sends afresh.
  */
-export function SmsCodeFlow({ scene, tag, title, submitLabel, submitLoadingLabel, submitting, onSubmit, codeFooter }: SmsCodeFlowProps) {
+export function SmsCodeFlow({ scene, tag, title, submitLabel, submitLoadingLabel, submitting, onSubmit, codeFooter, parent }: SmsCodeFlowProps) {
   const [step, setStep] = useState<1 | 2>(1);
   const [mobile, setMobile] = useState('');
   const [code, setCode] = useState('');
@@ -45,7 +47,7 @@ export function SmsCodeFlow({ scene, tag, title, submitLabel, submitLoadingLabel
 
   const handleBack = () => {
     if (step === 1) {
-      back();
+      backOr(parent);
       return;
     }
     setStep(1);

@@ -12,7 +12,7 @@ import { useStoreRegistry } from '@/store/store-registry-context';
 import { ToastHelper } from '@/widgets/common/toast-host';
 
 import { SmsCodeFlow } from './sms-code-flow';
-import { useReturnUrl } from './use-return-url';
+import { signInParent, useReturnUrl } from './use-return-url';
 
 const TAG = 'SmsLoginPage';
 const LOGIN_SCENE = 1;
@@ -54,6 +54,7 @@ export default function SmsLoginPage() {
       submitLoadingLabel="登录中..."
       submitting={loading}
       onSubmit={(mobile, code) => void handleSmsLogin(mobile, code)}
+      parent={signInParent(returnUrl)}
       codeFooter={
         <Pressable accessibilityRole="button" onPress={() => ToastHelper.showInfo('请稍后再试或联系客服')} style={styles.help}>
           <AppText textStyle={{ ...type.body14, color: scheme.primary }}>收不到验证码?</AppText>

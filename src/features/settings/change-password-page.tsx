@@ -55,7 +55,7 @@ function PasswordField({
       hintText={hint}
       keyboardType="visible-password"
       obscureText={obscured}
-      onSubmitEditing={onSubmit}
+      onSubmitted={onSubmit}
       suffix={
         <Pressable
           testID={`${testID}-visibility`}

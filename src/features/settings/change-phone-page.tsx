@@ -148,7 +148,7 @@ export default function ChangePhonePage() {
             keyboardType="phone-pad"
             inputFormatters={DIGITS_ONLY}
             maxLength={11}
-            onSubmitEditing={canSend ? () => void handleSendCode() : undefined}
+            onSubmitted={canSend ? () => void handleSendCode() : undefined}
           />
           <View style={styles.gap} />
           <AppPrimaryButton

@@ -23,9 +23,14 @@ export interface AppUnderlinedInputProps {
   obscureText?: boolean;
   prefix?: ReactNode;
   suffix?: ReactNode;
-  /** The keyboard's submit (Enter in the browser): the page's one primary action, when enabled. */
-  onSubmitEditing?: () => void;
   testID?: string;
+  /**
+   * The keyboard's submit action (Enter on the browser build, done or go on Android): the
+   * page's primary action, or none while that action is disabled.
+   */
+  onSubmitted?: () => void;
+  /** The label of that key; "done" unless given. */
+  returnKeyType?: 'done' | 'go' | 'next' | 'send';
 }
 
 const HINT_COLOR = argb(0xffbdbdbd);
@@ -42,8 +47,9 @@ export function AppUnderlinedInput({
   obscureText = false,
   prefix,
   suffix,
-  onSubmitEditing,
   testID,
+  onSubmitted,
+  returnKeyType = 'done',
 }: AppUnderlinedInputProps) {
   const { type, semantic, scheme } = useAppTheme();
   const appScale = useAppFontScale();
@@ -69,7 +75,8 @@ export function AppUnderlinedInput({
           placeholderTextColor={HINT_COLOR}
           keyboardType={keyboardType}
           secureTextEntry={obscureText}
-          onSubmitEditing={onSubmitEditing}
+          returnKeyType={returnKeyType}
+          onSubmitEditing={onSubmitted ? () => onSubmitted() : undefined}
           autoCorrect={!obscureText}
           // Without formatters the native limit stops the extra character before it shows.
           maxLength={inputFormatters?.length ? undefined : maxLength}
@@ -82,7 +89,11 @@ export function AppUnderlinedInput({
           <View style={styles.trailing}>
             {suffix}
             {value !== '' ? (
-              <Pressable testID="underlined-input-clear" accessibilityRole="button" onPress={() => onChanged('')} style={styles.clear} hitSlop={8}>
+              <Pressable
+                testID="underlined-input-clear"
+                accessibilityRole="button"
+                accessibilityLabel="清除"
+                onPress={() => onChanged('')} style={styles.clear} hitSlop={8}>
                 <MaterialIcons name="cancel" size={20} color={CLEAR_COLOR} />
               </Pressable>
             ) : null}

@@ -1,6 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router, usePathname, type Href } from 'expo-router';
-import Tabs from 'expo-router/js-tabs';
 import { memo, useContext, type ComponentType } from 'react';
 import { PixelRatio, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
@@ -80,6 +79,7 @@ function NavBar({ index }: { index: number }) {
               key={item.route}
               accessibilityRole="tab"
               accessibilityState={{ selected: active }}
+              aria-selected={active}
               style={styles.item}
               onPress={() => router.replace(item.route as Href)}
             >
@@ -110,8 +110,9 @@ function NavBar({ index }: { index: number }) {
 
 /**
  * The frame of the four tabs. The shell draws the tab pages itself, all four mounted once and
- * kept alive; the router's own tab navigator is mounted but never seen, and only tells which
- * tab is selected. What a tab page pushes lands on the root stack, above the whole shell.
+ * kept alive; the router's own tab navigator (in shell-layout) is mounted but never seen, and
+ * only tells which tab is selected. What a tab page pushes lands on the root stack, above the
+ * whole shell.
  */
 export default function MainShell() {
   const { semantic } = useAppTheme();
@@ -145,9 +146,6 @@ export default function MainShell() {
           </View>
         }
       />
-      <View style={styles.hiddenNavigator} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
-        <Tabs tabBar={() => null} screenOptions={{ headerShown: false }} />
-      </View>
     </View>
   );
 }
@@ -159,5 +157,4 @@ const styles = StyleSheet.create({
   items: { flexDirection: 'row' },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   icon: { marginTop: 4, marginBottom: 2, paddingHorizontal: 12, paddingVertical: 2 },
-  hiddenNavigator: { position: 'absolute', width: 0, height: 0, overflow: 'hidden', opacity: 0 },
 });

@@ -1,7 +1,7 @@
 import { useRoute } from 'expo-router';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { back } from '@/core/router/navigation';
+import { backOr } from '@/core/router/navigation';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { AppBar } from '@/widgets/common/app-bar';
 import { AppEmptyState } from '@/widgets/common/app-empty-state';
@@ -23,12 +23,15 @@ export function workbenchTitleOf(title: unknown, fallback: string): string {
   return typeof value === 'string' ? value : fallback;
 }
 
+/** A page with a back arrow names where it leads when no page lies beneath ("/home", "/workbench"). */
+export type PlaceholderPageProps = { title: string } & ({ parent: string; showBack?: true } | { parent?: undefined; showBack: false });
+
 /** A page whose feature is not built yet: its frame, its title and nothing else. */
-export function PlaceholderPage({ title, showBack = true }: { title: string; showBack?: boolean }) {
+export function PlaceholderPage({ title, parent, showBack = true }: PlaceholderPageProps) {
   const { semantic } = useAppTheme();
   return (
     <View style={[styles.page, { backgroundColor: semantic.pageBackground }]}>
-      <AppBar title={title} onBack={showBack ? back : undefined} />
+      <AppBar title={title} onBack={showBack && parent !== undefined ? () => backOr(parent) : undefined} />
       <ScrollView testID="placeholder-scroll" contentContainerStyle={styles.content}>
         <AppEmptyState icon="construction" title="敬请期待" />
       </ScrollView>
@@ -38,7 +41,7 @@ export function PlaceholderPage({ title, showBack = true }: { title: string; sho
 
 export function workbenchPlaceholder(fallbackTitle: string) {
   function WorkbenchPlaceholderPage() {
-    return <PlaceholderPage title={useWorkbenchTitle(fallbackTitle)} />;
+    return <PlaceholderPage title={useWorkbenchTitle(fallbackTitle)} parent="/workbench" />;
   }
   WorkbenchPlaceholderPage.displayName = `WorkbenchPlaceholder(${fallbackTitle})`;
   return WorkbenchPlaceholderPage;

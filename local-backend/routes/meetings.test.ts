@@ -1,0 +1,102 @@
+import { decodeJson } from '../json';
+import { encodeReply, fail, parseBody, Router, type BackendContext, type BackendRequest } from '../router';
+import { BackendStore, DEMO, type Session } from '../store';
+import * as halls from './halls';
+import * as meetings from './meetings';
+import * as member from './member';
+
+type Envelope = { code: number; data: any; msg: string };
+
+function backend() {
+  const store = new BackendStore();
+  const router = new Router();
+  member.register(router);
+  halls.register(router);
+  meetings.register(router);
+  const ctx: BackendContext = {
+    store,
+    requireAuth(req) {
+      const session = store.sessions.get((req.headers['authorization'] ?? '').replace(/^Bearer /, ''));
+      return session ?? fail(401, '账号未登录');
+    },
+  };
+  async function raw(method: string, pathAndQuery: string, session: Session, body?: unknown): Promise<string> {
+    const url = new URL(pathAndQuery, 'http://127.0.0.1');
+    const bodyText = body === undefined ? '' : JSON.stringify(body);
+    const req: BackendRequest = {
+      method,
+      path: url.pathname,
+      query: url.searchParams,
+      headers: { authorization: 'Bearer ' + session.accessToken, 'tenant-id': session.tenantId.toString() },
+      bodyText,
+      json: () => parseBody(bodyText),
+    };
+    const handler = router.find(method, url.pathname);
+    if (!handler) throw new Error('no route ' + pathAndQuery);
+    return encodeReply(await handler(req, ctx));
+  }
+  const call = async (method: string, path: string, session: Session, body?: unknown) =>
+    decodeJson(await raw(method, path, session, body)) as Envelope;
+  return { store, call, raw, main: () => store.issueSession(DEMO.userId, DEMO.tenantId), second: () => store.issueSession(DEMO.userId, DEMO.secondTenantId) };
+}
+
+describe('meeting routes', () => {
+  it('lists each enterprise\'s own meetings only', async () => {
+    const b = backend();
+    const main = await b.call('GET', '/v1/meeting/meeting/scheduled-list', b.main());
+    const second = await b.call('GET', '/v1/meeting/meeting/scheduled-list', b.second());
+    expect(main.data.map((m: { topic: string | null }) => m.topic)).toContain('产线巡检例会');
+    expect(second.data.map((m: { topic: string | null }) => m.topic)).toEqual(['第二企业晨会', '第二企业周会']);
+  });
+
+  it('pages 45 past meetings by 20', async () => {
+    const b = backend();
+    const s = b.main();
+    const page3 = await b.call('GET', '/v1/meeting/history-meeting/my-page?pageNo=3&pageSize=20', s);
+    expect(page3.data.total).toBe(45);
+    expect(page3.data.list).toHaveLength(5);
+  });
+
+  it('lets only the initiator end a meeting', async () => {
+    const b = backend();
+    const s = b.main();
+    expect((await b.call('POST', '/v1/meeting/meeting/end?id=1986543210987654325', s)).code).toBe(403);
+    expect(await b.call('POST', '/v1/meeting/meeting/end?id=1986543210987654322', s)).toMatchObject({ code: 200, data: true });
+  });
+
+  it('answers a join with an object whose id is a bare 19-digit number, and refuses an unknown room', async () => {
+    const b = backend();
+    const s = b.main();
+    const text = await b.raw('POST', '/v1/meeting/meeting/join', s, { id: '1986543210987654321', openMicrophone: false });
+    expect(text).toContain('"meetingId":1986543210987654321');
+    const byRoom = await b.call('POST', '/v1/meeting/meeting/join-by-room-id', s, { roomId: '000000', openMicrophone: false });
+    expect(byRoom.code).not.toBe(200);
+  });
+
+  it.each([
+    ['an end before the start', '1767000000000', '1766990000000', false],
+    ['an end equal to the start', '1767000000000', '1767000000000', false],
+    ['numbers instead of texts', 1767000000000, 1767003600000, false],
+    ['a valid range', '1767000000000', '1767003600000', true],
+  ])('takes a booking with %s: %p', async (_case, start, end, accepted) => {
+    const b = backend();
+    const reply = await b.call('POST', '/v1/meeting/meeting/schedule', b.main(), {
+      topic: '评审',
+      hallId: '2086543210987650001',
+      scheduledStartTime: start,
+      scheduledEndTime: end,
+    });
+    expect(reply.code === 200).toBe(accepted);
+  });
+
+  it('serves the user\'s halls from the enterprise\'s halls, and starts only in one of them', async () => {
+    const b = backend();
+    const s = b.main();
+    const mine = await b.call('GET', '/v1/meeting/hall/my-list', s);
+    expect(mine.data.map((h: { name: string }) => h.name)).toEqual(['标准会议室', '会员客服通道']);
+    expect((await b.call('POST', '/v1/meeting/meeting/start', s, { topic: 'x', hallId: '2086543210987650002' })).code).toBe(400);
+    const started = await b.call('POST', '/v1/meeting/meeting/start', s, { topic: 'x', hallId: '2086543210987650001' });
+    expect(started.data).toBe('1986543210987655001');
+    expect((await b.call('GET', '/v1/meeting/hall/my-list', b.second())).data).toEqual([]);
+  });
+});

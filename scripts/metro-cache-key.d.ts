@@ -1,0 +1,1 @@
+export function buildSettingsCacheKey(env: Readonly<Record<string, string | undefined>>): string;
