@@ -75,7 +75,7 @@ function findMember(store: BackendStore, tenantId: bigint, id: string): OrgMembe
   return tenantMembers(store, tenantId).find((m) => m.id.toString() === id);
 }
 
-const tenantUserPage = guarded('member:tenant-user:query', (req, ctx, session) => {
+const tenantUserPage = guarded(undefined, (req, ctx, session) => {
   const nickname = req.query.get('nickname') ?? '';
   const deptId = req.query.get('deptId') ?? '';
   const roleId = req.query.get('roleId') ?? '';
@@ -89,7 +89,7 @@ const tenantUserPage = guarded('member:tenant-user:query', (req, ctx, session) =
   return pageOf(req, rows, (m) => memberJson(ctx.store, m));
 });
 
-const tenantUserGet = guarded('member:tenant-user:query', (req, ctx, session) => {
+const tenantUserGet = guarded(undefined, (req, ctx, session) => {
   const member = findMember(ctx.store, session.tenantId, req.query.get('id') ?? '');
   return member === undefined ? fail(404, '用户不存在') : ok(memberJson(ctx.store, member));
 });
