@@ -1,7 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ApiService } from '@/api/api-service';
 import { useMountedRef } from '@/core/hooks/use-mounted-ref';
@@ -10,10 +9,10 @@ import { backOr, backTo, go, releaseExtra, takeExtra } from '@/core/router/navig
 import { AppText } from '@/core/theme/app-text';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { AppPrimaryButton } from '@/widgets/common/app-primary-button';
-import { AppUnderlinedInput } from '@/widgets/common/app-underlined-input';
 import { ToastHelper } from '@/widgets/common/toast-host';
 
 import { LoginPageFrame } from './login-page-frame';
+import { PasswordField } from './password-field';
 import { isValidPassword } from './password-rule';
 import { PASSWORD_LOGIN_PATH } from './login-paths';
 
@@ -27,45 +26,6 @@ export interface ResetPasswordExtra {
 }
 
 const TAG = '[ResetPasswordPage] ';
-const EYE_GREY = '#9e9e9e';
-function PasswordField({
-  testID,
-  hint,
-  value,
-  onChanged,
-  onSubmitted,
-}: {
-  testID: string;
-  hint: string;
-  value: string;
-  onChanged: (text: string) => void;
-  onSubmitted?: () => void;
-}) {
-  const [hidden, setHidden] = useState(true);
-  return (
-    <AppUnderlinedInput
-      testID={testID}
-      value={value}
-      onChanged={onChanged}
-      hintText={hint}
-      keyboardType="visible-password"
-      obscureText={hidden}
-      onSubmitted={onSubmitted}
-      suffix={
-        <Pressable
-          testID={`${testID}-visibility`}
-          accessibilityRole="button"
-          accessibilityLabel={hidden ? '显示密码' : '隐藏密码'}
-          onPress={() => setHidden((h) => !h)}
-          hitSlop={8}
-        >
-          <MaterialIcons name={hidden ? 'visibility' : 'visibility-off'} size={20} color={EYE_GREY} />
-        </Pressable>
-      }
-    />
-  );
-}
-
 /**
  * Both pages of the recovery close, so the password login page shows again as it was left; a
  * recovery opened by its address ends on a fresh password login page all the same.

@@ -1,6 +1,5 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ApiService } from '@/api/api-service';
 import { useMountedRef } from '@/core/hooks/use-mounted-ref';
@@ -10,10 +9,10 @@ import { AppText } from '@/core/theme/app-text';
 import { argb } from '@/core/theme/color';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { LoginPageFrame } from '@/features/login/login-page-frame';
+import { PasswordField } from '@/features/login/password-field';
 import { isValidPassword } from '@/features/login/password-rule';
 import { useStoreRegistry } from '@/store/store-registry-context';
 import { AppPrimaryButton } from '@/widgets/common/app-primary-button';
-import { AppUnderlinedInput } from '@/widgets/common/app-underlined-input';
 import { ToastHelper } from '@/widgets/common/toast-host';
 
 import { forceRelogin } from './force-relogin';
@@ -31,44 +30,6 @@ export function changePasswordProblem(oldText: string, newText: string, confirm:
   // Only the new password is trimmed: spaces around the confirmation make it differ.
   if (confirm !== newPassword) return '两次输入的新密码不一致';
   return undefined;
-}
-
-function PasswordField({
-  testID,
-  hint,
-  value,
-  onChanged,
-  onSubmit,
-}: {
-  testID: string;
-  hint: string;
-  value: string;
-  onChanged: (text: string) => void;
-  onSubmit: () => void;
-}) {
-  const [obscured, setObscured] = useState(true);
-  return (
-    <AppUnderlinedInput
-      testID={testID}
-      value={value}
-      onChanged={onChanged}
-      hintText={hint}
-      keyboardType="visible-password"
-      obscureText={obscured}
-      onSubmitted={onSubmit}
-      suffix={
-        <Pressable
-          testID={`${testID}-visibility`}
-          accessibilityRole="button"
-          accessibilityLabel={obscured ? '显示密码' : '隐藏密码'}
-          onPress={() => setObscured((o) => !o)}
-          hitSlop={8}
-        >
-          <MaterialCommunityIcons name={obscured ? 'eye-outline' : 'eye-off-outline'} size={20} color={GREY} />
-        </Pressable>
-      }
-    />
-  );
 }
 
 /** Changes the password after proving the old one; a successful change ends the session. */
@@ -115,11 +76,11 @@ export default function ChangePasswordPage() {
         请先验证原密码，再设置新的登录密码
       </AppText>
       <View style={styles.fields}>
-        <PasswordField testID="old-password-input" hint="请输入原密码" value={oldPassword} onChanged={setOldPassword} onSubmit={submit} />
+        <PasswordField testID="old-password-input" hint="请输入原密码" value={oldPassword} onChanged={setOldPassword} onSubmitted={submit} />
         <View style={styles.gap} />
-        <PasswordField testID="new-password-input" hint="请输入新密码" value={newPassword} onChanged={setNewPassword} onSubmit={submit} />
+        <PasswordField testID="new-password-input" hint="请输入新密码" value={newPassword} onChanged={setNewPassword} onSubmitted={submit} />
         <View style={styles.gap} />
-        <PasswordField testID="confirm-password-input" hint="请再次输入新密码" value={confirm} onChanged={setConfirm} onSubmit={submit} />
+        <PasswordField testID="confirm-password-input" hint="请再次输入新密码" value={confirm} onChanged={setConfirm} onSubmitted={submit} />
       </View>
       <AppPrimaryButton label="确认修改" loadingLabel="提交中..." loading={submitting} onPressed={submit} />
     </LoginPageFrame>

@@ -11,7 +11,6 @@ import { describeError, log } from '@/core/log';
 import { GrantorApiScope } from '@/core/network/grantor-api-scope';
 import {
   back,
-  backOr,
   completeWithResult,
   pushForResult,
 } from '@/core/router/navigation';
@@ -20,11 +19,8 @@ import { AppText } from '@/core/theme/app-text';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import type { MemberTenantDataGrantVO, TenantUserSimpleRespVO } from '@/models/member-model';
 import { AppAvatar } from '@/widgets/common/app-avatar';
-import { AppBar } from '@/widgets/common/app-bar';
-import { AppFilledButton } from '@/widgets/common/app-buttons';
 import { AppLoading } from '@/widgets/common/app-loading';
-import { PickerSearchRow } from '@/widgets/common/picker-search-row';
-import { useSafeInsets } from '@/widgets/common/safe-insets';
+import { PickerScaffold } from '@/widgets/common/picker-scaffold';
 import { ToastHelper } from '@/widgets/common/toast-host';
 
 const TAG = '[TenantUserSelectPage] ';
@@ -116,8 +112,6 @@ function MemberRow({
 }
 
 function TenantUserSelectView({ args, params }: { args: TenantUserSelectArgs; params: Record<string, string | string[] | undefined> }) {
-  const { semantic } = useAppTheme();
-  const insets = useSafeInsets();
   const mounted = useMountedRef();
   const [api] = useState<MemberTenantUserApi>(() =>
     // One scope per opened picker: its requests name the grant's grantee enterprise.
@@ -127,7 +121,6 @@ function TenantUserSelectView({ args, params }: { args: TenantUserSelectArgs; pa
   const [byUserId, setByUserId] = useState<ReadonlyMap<string, TenantUserSimpleRespVO>>(new Map());
   const [loaded, setLoaded] = useState(false);
   const [choice, setChoice] = useState<readonly string[]>(() => [...new Set(args.preselectIds)]);
-  const [text, setText] = useState('');
   const [keyword, setKeyword] = useState('');
 
   useEffect(() => {
@@ -192,24 +185,16 @@ function TenantUserSelectView({ args, params }: { args: TenantUserSelectArgs; pa
   }
 
   return (
-    <View style={[styles.page, { backgroundColor: semantic.pageBackground }]}>
-      <AppBar title={args.title} onBack={() => backOr('/home')} />
-      <PickerSearchRow
-        value={text}
-        onChangeText={setText}
-        hint="搜索成员昵称 / 用户名"
-        onSearch={() => setKeyword(text.trim())}
-        onReset={() => {
-          setText('');
-          setKeyword('');
-        }}
-      />
-      <View style={styles.list}>{body}</View>
-      <View style={[styles.bottomBar, { backgroundColor: semantic.cardBackground, paddingBottom: 12 + insets.bottom }]}>
-        <AppText variant="body14">{`已选 ${choice.length} 人`}</AppText>
-        <AppFilledButton label="确定" disabled={!canConfirm} onPress={confirm} />
-      </View>
-    </View>
+    <PickerScaffold
+      title={args.title}
+      searchHint="搜索成员昵称 / 用户名"
+      onKeywordChange={setKeyword}
+      countText={`已选 ${choice.length} 人`}
+      canConfirm={canConfirm}
+      onConfirm={confirm}
+    >
+      {body}
+    </PickerScaffold>
   );
 }
 
@@ -239,16 +224,7 @@ TenantUserSelectPage.show = function show(
 };
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  list: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
   rowLabel: { flex: 1, marginHorizontal: 12 },
-  bottomBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingTop: 12,
-  },
 });

@@ -9,7 +9,6 @@ import { useMountedRef } from '@/core/hooks/use-mounted-ref';
 import { describeError, log } from '@/core/log';
 import {
   back,
-  backOr,
   completeWithResult,
   pushForResult,
 } from '@/core/router/navigation';
@@ -17,11 +16,8 @@ import { usePageArgs } from '@/core/router/use-page-args';
 import { AppText } from '@/core/theme/app-text';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { hallTypeOf, MeetingHallModeEnum, type MeetingHallSimpleVO } from '@/models/meeting-model';
-import { AppBar } from '@/widgets/common/app-bar';
-import { AppFilledButton } from '@/widgets/common/app-buttons';
 import { AppLoading } from '@/widgets/common/app-loading';
-import { PickerSearchRow } from '@/widgets/common/picker-search-row';
-import { useSafeInsets } from '@/widgets/common/safe-insets';
+import { PickerScaffold } from '@/widgets/common/picker-scaffold';
 import { ToastHelper } from '@/widgets/common/toast-host';
 
 const TAG = '[MeetingHallSelectPage] ';
@@ -82,13 +78,10 @@ function HallRow({
 }
 
 function MeetingHallSelectView({ args, params }: { args: MeetingHallSelectArgs; params: Record<string, string | string[] | undefined> }) {
-  const { semantic } = useAppTheme();
-  const insets = useSafeInsets();
   const mounted = useMountedRef();
   const [halls, setHalls] = useState<readonly MeetingHallSimpleVO[] | undefined>(undefined);
   const [loaded, setLoaded] = useState(false);
   const [chosen, setChosen] = useState<ReadonlySet<string>>(() => new Set(args.preselectIds));
-  const [text, setText] = useState('');
   const [keyword, setKeyword] = useState('');
 
   useEffect(() => {
@@ -158,24 +151,16 @@ function MeetingHallSelectView({ args, params }: { args: MeetingHallSelectArgs; 
   }
 
   return (
-    <View style={[styles.page, { backgroundColor: semantic.pageBackground }]}>
-      <AppBar title={args.title} onBack={() => backOr('/home')} />
-      <PickerSearchRow
-        value={text}
-        onChangeText={setText}
-        hint="搜索通道名称"
-        onSearch={() => setKeyword(text.trim())}
-        onReset={() => {
-          setText('');
-          setKeyword('');
-        }}
-      />
-      <View style={styles.list}>{body}</View>
-      <View style={[styles.bottomBar, { backgroundColor: semantic.cardBackground, paddingBottom: 12 + insets.bottom }]}>
-        <AppText variant="body14">{`已选 ${chosen.size} 个`}</AppText>
-        <AppFilledButton label="确定" disabled={!loaded} onPress={confirm} />
-      </View>
-    </View>
+    <PickerScaffold
+      title={args.title}
+      searchHint="搜索通道名称"
+      onKeywordChange={setKeyword}
+      countText={`已选 ${chosen.size} 个`}
+      canConfirm={loaded}
+      onConfirm={confirm}
+    >
+      {body}
+    </PickerScaffold>
   );
 }
 
@@ -204,16 +189,7 @@ MeetingHallSelectPage.show = function show(
 };
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  list: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
   rowText: { flex: 1, marginRight: 12 },
-  bottomBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingTop: 12,
-  },
 });
