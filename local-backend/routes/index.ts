@@ -2,6 +2,7 @@ import type { Router } from '../router';
 
 import * as auth from './auth';
 import * as device from './device';
+import * as deviceLive from './device-live';
 import * as dict from './dict';
 import * as halls from './halls';
 import * as member from './member';
@@ -17,6 +18,7 @@ export function registerAll(router: Router): void {
   auth.register(router);
   member.register(router);
   device.register(router);
+  deviceLive.register(router);
   dict.register(router);
   sms.register(router);
   update.register(router);
