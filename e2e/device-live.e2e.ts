@@ -1,0 +1,186 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import { DEMO_TENANT_ID, recordedCalls, resetBackend, signIn } from './backend';
+
+const SUPPLIER_ID = '1976543210987650001';
+const GRANTOR_ID = '1876543210987654500';
+
+async function callsTo(request: APIRequestContext, path: string) {
+  return (await recordedCalls(request)).filter((c) => c.path === path);
+}
+
+async function sdkCalls(page: Page): Promise<{ method: string; args: unknown[] }[]> {
+  return page.evaluate(() => (window as unknown as { __cameraSdkCalls?: { method: string; args: unknown[] }[] }).__cameraSdkCalls ?? []);
+}
+
+async function openTab(page: Page) {
+  await page.goto('/device');
+  await expect(page.getByRole('button', { name: '车间摄像头01' })).toBeVisible();
+}
+
+async function openLive(page: Page, name = '车间摄像头01') {
+  await openTab(page);
+  await page.getByRole('button', { name }).click();
+  await expect(page.getByTestId('ezviz-live-page')).toBeVisible();
+}
+
+test.beforeEach(async ({ page, request }) => {
+  await resetBackend(request);
+  await signIn(page, request);
+});
+
+test('the tab loads categories, then the first page of cameras without a category, and pages to the end', async ({
+  page,
+  request,
+}) => {
+  await openTab(page);
+  const pages = await callsTo(request, '/v1/device/device/my-page');
+  expect(pages).toHaveLength(1);
+  const q = new URLSearchParams(pages[0].query);
+  expect(q.get('pageNo')).toBe('1');
+  expect(q.get('pageSize')).toBe('20');
+  expect(q.get('deviceType')).toBe('1,4');
+  expect(q.has('categoryId')).toBe(false);
+  expect((await callsTo(request, '/v1/device/category/list')).length).toBe(1);
+  for (const label of ['全部', '仓库', '车间', '门岗']) await expect(page.getByRole('tab', { name: label })).toBeVisible();
+
+  // Offline cameras never ask for their snapshot; online ones with an address do.
+  const snapshots = async () => (await callsTo(request, '/v1/device/snapshot')).map((c) => new URLSearchParams(c.query).get('serial'));
+  await expect.poll(snapshots).toContain('D87650001');
+  expect(await snapshots()).not.toContain('D87650004');
+
+  const grid = page.getByTestId('device-grid-all');
+  for (let i = 0; i < 30 && !(await page.getByText('— 已加载全部设备 —').isVisible()); i++) {
+    await grid.hover();
+    await page.mouse.wheel(0, 1500);
+    await page.waitForTimeout(50);
+  }
+  await expect(page.getByText('— 已加载全部设备 —')).toBeVisible();
+  const numbers = (await callsTo(request, '/v1/device/device/my-page')).map((c) => new URLSearchParams(c.query).get('pageNo'));
+  expect(numbers).toEqual(['1', '2', '3']);
+
+  // A tab seen before sends nothing when it is shown again.
+  await page.getByRole('tab', { name: '车间' }).click();
+  await expect.poll(async () => (await callsTo(request, '/v1/device/device/my-page')).length).toBe(4);
+  await page.getByRole('tab', { name: '全部' }).click();
+  await page.getByRole('tab', { name: '车间' }).click();
+  await expect(page.getByRole('button', { name: '车间摄像头01' })).toBeVisible();
+  expect((await callsTo(request, '/v1/device/device/my-page')).length).toBe(4);
+});
+
+test('the demo supplier sends its headers exactly; the own enterprise sends neither', async ({ page, request }) => {
+  await openTab(page);
+  await page.getByRole('button', { name: '当前企业' }).click();
+  await page.getByRole('button', { name: '墨枢安防供应商' }).click();
+  await expect(page.getByRole('button', { name: '供应商厂区摄像头01' })).toBeVisible();
+  const scoped = (await recordedCalls(request)).filter(
+    (c) => c.path === '/v1/device/category/list' || c.path === '/v1/device/device/my-page',
+  );
+  const last = scoped.slice(-2);
+  for (const c of last) {
+    expect(c.headers['supplier-id']).toBe(SUPPLIER_ID);
+    expect(c.headers['grantor-tenant-id']).toBe(GRANTOR_ID);
+    expect(c.headers['tenant-id']).toBe(DEMO_TENANT_ID);
+  }
+  await page.getByRole('button', { name: '供应商厂区摄像头01' }).click();
+  await expect(page.getByTestId('ezviz-live-page')).toBeVisible();
+  const [permission] = await callsTo(request, '/v1/device/permission/my-has-device-view-permission');
+  expect(permission.headers['supplier-id']).toBe(SUPPLIER_ID);
+  await expect.poll(async () => (await callsTo(request, '/v1/device/device/get-ezviz-play-info')).length).toBe(1);
+  const [play] = await callsTo(request, '/v1/device/device/get-ezviz-play-info');
+  expect(play.headers['grantor-tenant-id']).toBe(GRANTOR_ID);
+
+  await page.goBack();
+  await page.getByRole('button', { name: '墨枢安防供应商' }).click();
+  await page.getByRole('button', { name: '当前企业' }).click();
+  await expect(page.getByRole('button', { name: '车间摄像头01' })).toBeVisible();
+  const after = (await callsTo(request, '/v1/device/device/my-page')).slice(-1)[0];
+  expect(after.headers['supplier-id']).toBeUndefined();
+  expect(after.headers['grantor-tenant-id']).toBeUndefined();
+});
+
+test('a refused camera shows the refusal and asks for no play info; an allowed one sets "" then the token', async ({
+  page,
+  request,
+}) => {
+  await openTab(page);
+  await page.getByRole('button', { name: '门岗摄像头02' }).click();
+  await expect(page.getByText('您没有权限查看该设备')).toBeVisible();
+  expect(await callsTo(request, '/v1/device/device/get-ezviz-play-info')).toEqual([]);
+
+  await page.getByRole('button', { name: '车间摄像头01' }).click();
+  await expect(page.getByTestId('ezviz-live-page')).toBeVisible();
+  await expect
+    .poll(async () => (await sdkCalls(page)).filter((c) => c.method === 'setAccessToken').map((c) => c.args[0]))
+    .toEqual(['', 'at.demo-D87650001']);
+  // The browser has no live video: the player's twin shows its failure.
+  await expect(page.getByText('视频加载失败')).toBeVisible();
+  await expect(page.getByText('连接中…')).toHaveCount(0);
+  // The recording camera's latest plan runs: REC; its latest production record shows its label.
+  await expect(page.getByTestId('rec-badge')).toBeVisible();
+  await expect(page.getByTestId('production-badge')).toBeVisible();
+});
+
+test('quality, a held direction and the recording dialog', async ({ page, request }) => {
+  await openLive(page);
+  await page.getByRole('button', { name: '清晰度' }).click();
+  await page.getByRole('button', { name: '超清' }).click();
+  await expect(page.getByText('已切换至 超清')).toBeVisible();
+  expect((await sdkCalls(page)).filter((c) => c.method === 'setVideoLevel').map((c) => c.args)).toEqual([['D87650001', 1, 3]]);
+
+  const up = page.getByRole('button', { name: '向上' });
+  const box = (await up.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.up();
+  const ptz = async () => (await sdkCalls(page)).filter((c) => c.method === 'controlPTZ').map((c) => c.args);
+  await expect
+    .poll(ptz)
+    .toEqual([
+      ['D87650001', 1, 'EZPTZCommand_Up', 'EZPTZAction_START', 1],
+      ['D87650001', 1, 'EZPTZCommand_Up', 'EZPTZAction_STOP', 1],
+    ]);
+
+  // The camera records already: stop first, without a confirmation.
+  await expect(page.getByRole('button', { name: '停止录制' })).toBeVisible();
+  await page.getByRole('button', { name: '停止录制' }).click();
+  await expect(page.getByText('已停止录制')).toBeVisible();
+  expect((await callsTo(request, '/v1/device/video-plan/stop')).map((c) => new URLSearchParams(c.query).get('deviceId'))).toHaveLength(1);
+
+  await page.getByRole('button', { name: '开始录制' }).click();
+  await expect(page.getByText('创建录制')).toBeVisible();
+  await page.getByRole('radio', { name: '定时录制' }).click();
+  await page.getByLabel('录制时长（分钟）').fill('abc');
+  await page.getByRole('button', { name: '开始录制' }).last().click();
+  await expect(page.getByText('请输入有效的录制时长')).toBeVisible();
+  expect(await callsTo(request, '/v1/device/video-plan/create')).toEqual([]);
+  await page.getByLabel('录制时长（分钟）').fill(' 30 ');
+  await page.getByRole('button', { name: '开始录制' }).last().click();
+  await expect.poll(async () => (await callsTo(request, '/v1/device/video-plan/create')).length).toBe(1);
+  const [create] = await callsTo(request, '/v1/device/video-plan/create');
+  const body = JSON.parse(create.body) as { mode: number; durationSeconds: number };
+  expect(body.mode).toBe(2);
+  expect(body.durationSeconds).toBe(1800);
+  await expect(page.getByTestId('rec-badge')).toBeVisible();
+});
+
+test('the plans tab loads its day, and a plan opens the replay page with the replay query', async ({ page, request }) => {
+  await openLive(page);
+  await page.getByRole('tab', { name: '录像' }).click();
+  await expect.poll(async () => (await callsTo(request, '/v1/device/video-plan/list')).length).toBe(1);
+  const [list] = await callsTo(request, '/v1/device/video-plan/list');
+  const date = new URLSearchParams(list.query).get('date')!;
+  expect(date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+  await expect(page.getByText('未命名录像计划')).toBeVisible();
+  await expect(page.getByText('01:02:03')).toBeVisible();
+
+  await page.getByRole('button', { name: '未命名录像计划' }).click();
+  await expect(page.getByTestId('ezviz-replay-page')).toBeVisible();
+  await expect.poll(async () => (await callsTo(request, '/v1/device/video-plan/get-replay-info')).length).toBe(1);
+  const [replay] = await callsTo(request, '/v1/device/video-plan/get-replay-info');
+  const q = new URLSearchParams(replay.query);
+  expect(q.get('protocol')).toBe('1');
+  expect(q.get('supportH265')).toBe('0');
+  expect(q.get('id')).not.toBeNull();
+  await expect(page.getByText('回放加载中...')).toHaveCount(0, { timeout: 20_000 });
+});
