@@ -11,6 +11,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 
 import { startBackend } from '../local-backend/server';
+import { benchDeviceGrid } from './bench-device-grid';
 import { benchTrees } from './bench-trees';
 
 const root = resolve(__dirname, '..');
@@ -177,6 +178,7 @@ async function main() {
   console.log(verdict('time to first screen', app.firstScreenMs / empty.firstScreenMs));
   console.log('');
   for (const f of benchTrees()) console.log(`${f.name.padEnd(44)} ${f.ms.toFixed(2).padStart(8)}   floor ${f.floorMs.toFixed(2)}`);
+  await benchDeviceGrid(join(work, 'app-web'));
   writeFileSync(join(work, 'results.json'), JSON.stringify({ app, empty }, null, 2));
 }
 

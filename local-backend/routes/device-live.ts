@@ -319,6 +319,23 @@ interface LiveControl {
   extraCameras?: number;
 }
 
+/** Adds `count` cameras to the demo enterprise (the grid benchmark). */
+export function addCameras(store: BackendStore, count: number): void {
+  const devices = deviceData(store).devices;
+  const template = devices[0];
+  let next = devices.reduce((m, d) => (d.id > m ? d.id : m), 0n) + 1n;
+  for (let i = 0; i < count; i++, next++) {
+    devices.push({
+      ...template,
+      id: next,
+      deviceName: `压测摄像头${String(i + 1).padStart(3, '0')}`,
+      deviceSerial: `B${(next % 100000000n).toString().padStart(8, '0')}`,
+      picUrl: '',
+      isOnline: i % 5 !== 0,
+    });
+  }
+}
+
 function control(body: unknown, ctx: BackendContext): unknown {
   const c = (body ?? {}) as LiveControl;
   const data = liveData(ctx.store);
@@ -335,21 +352,7 @@ function control(body: unknown, ctx: BackendContext): unknown {
   else if (c.production !== undefined) {
     data.records.push({ id: newId(data), deviceId: camera.id, status: c.production, description: '', createTime: Date.now() });
   }
-  if (c.extraCameras !== undefined && c.extraCameras > 0) {
-    const devices = deviceData(ctx.store).devices;
-    const template = devices[0];
-    let next = devices.reduce((m, d) => (d.id > m ? d.id : m), 0n) + 1n;
-    for (let i = 0; i < c.extraCameras; i++, next++) {
-      devices.push({
-        ...template,
-        id: next,
-        deviceName: `压测摄像头${String(i + 1).padStart(3, '0')}`,
-        deviceSerial: `B${(next % 100000000n).toString().padStart(8, '0')}`,
-        picUrl: '',
-        isOnline: i % 5 !== 0,
-      });
-    }
-  }
+  if (c.extraCameras !== undefined && c.extraCameras > 0) addCameras(ctx.store, c.extraCameras);
   return {
     recordingCamera: camera.id.toString(),
     refusedCamera: refusedDemoCamera(ctx.store).id.toString(),
