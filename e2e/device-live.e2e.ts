@@ -184,3 +184,183 @@ test('the plans tab loads its day, and a plan opens the replay page with the rep
   expect(q.get('id')).not.toBeNull();
   await expect(page.getByText('回放加载中...')).toHaveCount(0, { timeout: 20_000 });
 });
+
+async function liveControl(request: APIRequestContext, body: object): Promise<{ recordingCamera: string; refusedCamera: string }> {
+  const res = await request.post('/__backend/device-live', { data: body });
+  return (await res.json()) as { recordingCamera: string; refusedCamera: string };
+}
+
+async function hide(page: Page, hidden: boolean) {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', { value: h ? 'hidden' : 'visible', configurable: true });
+    Object.defineProperty(document, 'hidden', { value: h, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+const LAST_PLAN = '/v1/device/video-plan/get-last';
+const LAST_RECORD = '/v1/device/production-status-record/get-last-by-device-id';
+const PERMISSION = '/v1/device/permission/my-has-device-view-permission';
+
+test('badges follow the polls; nothing is asked while hidden; a lost permission closes the page', async ({ page, request }) => {
+  await page.clock.install();
+  await openLive(page);
+  await expect(page.getByTestId('rec-badge')).toBeVisible();
+  await expect(page.getByTestId('production-badge')).toBeVisible();
+  expect(await callsTo(request, LAST_PLAN)).toHaveLength(1);
+  expect(await callsTo(request, LAST_RECORD)).toHaveLength(1);
+  expect(await callsTo(request, PERMISSION)).toHaveLength(1); // the tab's own check
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+
+  await liveControl(request, { lastPlanStatus: 1 });
+  await page.clock.runFor(3000);
+  await expect(page.getByTestId('rec-badge')).toHaveCount(0);
+  await liveControl(request, { production: null });
+  await page.clock.runFor(57_000);
+  await expect(page.getByTestId('production-badge')).toHaveCount(0);
+  await expect.poll(async () => (await callsTo(request, PERMISSION)).length).toBe(2);
+
+  await hide(page, true);
+  await expect(page.getByTestId('ezviz-black-mask')).toBeVisible();
+  await request.post('/__backend/clear-requests');
+  await page.clock.runFor(70_000);
+  expect(await recordedCalls(request)).toEqual([]);
+  await hide(page, false);
+  await expect.poll(async () => (await callsTo(request, LAST_PLAN)).length).toBe(1);
+  expect(await callsTo(request, LAST_RECORD)).toHaveLength(1);
+  expect(await callsTo(request, PERMISSION)).toHaveLength(0);
+  await expect(page.getByTestId('ezviz-black-mask')).toHaveCount(0);
+
+  const { recordingCamera } = await liveControl(request, { refuse: [] });
+  await liveControl(request, { refuse: [recordingCamera] });
+  await page.clock.runFor(60_000);
+  await expect(page.getByText('您没有权限查看该设备')).toBeVisible();
+  await expect(page.getByTestId('ezviz-live-page')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '车间摄像头01' })).toBeVisible();
+});
+
+test('a lost permission closes the live page with the replay page open above it', async ({ page, request }) => {
+  await page.clock.install();
+  await openLive(page);
+  await page.getByRole('tab', { name: '录像' }).click();
+  await page.getByRole('button', { name: /早班巡检/ }).click();
+  await expect(page.getByTestId('ezviz-replay-page')).toBeVisible();
+  const { recordingCamera } = await liveControl(request, {});
+  await liveControl(request, { refuse: [recordingCamera] });
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await page.clock.runFor(60_000);
+  await expect(page.getByText('您没有权限查看该设备')).toBeVisible();
+  await expect(page.getByTestId('ezviz-replay-page')).toHaveCount(0);
+  await expect(page.getByTestId('ezviz-live-page')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '车间摄像头01' })).toBeVisible();
+});
+
+test('a held direction is stopped once when the page closes; REC shows before the delayed create answers', async ({
+  page,
+  request,
+}) => {
+  await openLive(page);
+  await liveControl(request, { lastPlanStatus: 5 });
+  await expect(page.getByRole('button', { name: '开始录制' })).toBeVisible();
+  await request.post('/__backend/override', { data: { method: 'POST', path: '/v1/device/video-plan/create', delayMs: 1500, times: 1 } });
+  await page.getByRole('button', { name: '开始录制' }).click();
+  await page.getByRole('button', { name: '开始录制' }).last().click();
+  await expect(page.getByTestId('rec-badge')).toBeVisible();
+  expect(await callsTo(request, '/v1/device/video-plan/create')).toHaveLength(1);
+  const [create] = await callsTo(request, '/v1/device/video-plan/create');
+  expect(JSON.parse(create.body)).toMatchObject({ mode: 1, durationSeconds: null });
+  await expect(page.getByText('开始录制').first()).toBeVisible();
+
+  const left = page.getByRole('button', { name: '向左' });
+  const box = (await left.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.evaluate(() => history.back());
+  await expect(page.getByTestId('ezviz-live-page')).toHaveCount(0);
+  await page.mouse.up();
+  const ptz = (await sdkCalls(page)).filter((c) => c.method === 'controlPTZ').map((c) => c.args[3]);
+  expect(ptz).toEqual(['EZPTZAction_START', 'EZPTZAction_STOP']);
+});
+
+test('an answer for yesterday that comes late never shows under today', async ({ page, request }) => {
+  await openLive(page);
+  await page.getByRole('tab', { name: '录像' }).click();
+  const label = page.getByTestId('video-plan-date');
+  const today = (await label.textContent())!;
+  await expect(page.getByText(/早班巡检/)).toBeVisible();
+  await request.post('/__backend/override', { data: { method: 'GET', path: '/v1/device/video-plan/list', delayMs: 1500, times: 1 } });
+  await page.getByRole('button', { name: '前一天' }).click();
+  await expect(label).not.toHaveText(today);
+  await page.getByRole('button', { name: '后一天' }).click();
+  await expect(label).toHaveText(today);
+  await expect.poll(async () => (await callsTo(request, '/v1/device/video-plan/list')).length).toBe(3);
+  const days = (await callsTo(request, '/v1/device/video-plan/list')).map((c) => new URLSearchParams(c.query).get('date'));
+  expect(days[0]).toBe(days[2]);
+  expect(days[1]).not.toBe(days[0]);
+  const yesterday = days[1]!.slice(5).replace('-', '月') + '日 早班巡检';
+  const todayName = days[0]!.slice(5).replace('-', '月') + '日 早班巡检';
+  await expect(page.getByText(todayName)).toBeVisible();
+  await expect(page.getByText(yesterday)).toHaveCount(0);
+});
+
+test('the replay page plays the clip, pauses and plays, resizes after a turn; invalid times ask nothing', async ({
+  page,
+  request,
+}) => {
+  await openLive(page);
+  await page.getByRole('tab', { name: '录像' }).click();
+  await page.getByRole('button', { name: /早班巡检/ }).click();
+  await expect(page.getByTestId('ezviz-replay-page')).toBeVisible();
+  const frame = page.frameLocator('iframe[title="录像回放"]');
+  await expect(frame.locator('video')).toHaveJSProperty('paused', false, { timeout: 20_000 });
+  await expect(page.getByText('回放加载中...')).toHaveCount(0);
+  await page.getByRole('button', { name: '暂停' }).click();
+  await expect(frame.locator('video')).toHaveJSProperty('paused', true);
+  await page.getByRole('button', { name: '播放' }).click();
+  await expect(frame.locator('video')).toHaveJSProperty('paused', false);
+
+  const child = page.frames().find((f) => f.url().includes('/ezviz/replay.html'))!;
+  await child.evaluate(() => {
+    const w = window as unknown as { __resizes: number[][]; EzvizBridge: { resize: (w: number, h: number) => unknown } };
+    w.__resizes = [];
+    const original = w.EzvizBridge.resize.bind(w.EzvizBridge);
+    w.EzvizBridge.resize = (a: number, b: number) => {
+      w.__resizes.push([a, b]);
+      return original(a, b);
+    };
+  });
+  await page.setViewportSize({ width: 915, height: 412 });
+  await expect(page.getByTestId('replay-rotating-mask')).toBeAttached();
+  const resizes = () => child.evaluate(() => (window as unknown as { __resizes: number[][] }).__resizes.length);
+  await expect.poll(resizes).toBe(1);
+  await expect(page.getByTestId('replay-rotating-mask')).toHaveCount(0);
+  expect(await resizes()).toBe(1);
+  await page.setViewportSize({ width: 412, height: 915 });
+
+  await page.getByRole('button', { name: '返回' }).first().click();
+  await expect(page.getByTestId('ezviz-replay-page')).toHaveCount(0);
+  // The running plan has no end yet: its times are invalid.
+  await request.post('/__backend/clear-requests');
+  await page.getByRole('button', { name: '持续录制' }).click();
+  await expect(page.getByText('录像时间数据无效')).toBeVisible();
+  expect(await callsTo(request, '/v1/device/video-plan/get-replay-info')).toEqual([]);
+});
+
+test('after a switch of enterprise the tab starts again and the sheet offers only the own enterprise', async ({ page, request }) => {
+  await openTab(page);
+  await page.getByRole('button', { name: '当前企业' }).click();
+  await page.getByRole('button', { name: '墨枢安防供应商' }).click();
+  await expect(page.getByRole('button', { name: '供应商厂区摄像头01' })).toBeVisible();
+  await page.goto('/home');
+  await page.getByTestId('open-profile-drawer').click();
+  await page.getByRole('button', { name: '墨枢第二企业' }).click();
+  await expect.poll(async () => (await callsTo(request, '/v1/member/tenant/switch')).length).toBe(1);
+  await request.post('/__backend/clear-requests');
+  await page.getByRole('tab', { name: '实况' }).click();
+  await expect(page.getByRole('button', { name: '办公区摄像头01' })).toBeVisible();
+  const [list] = await callsTo(request, '/v1/device/device/my-page');
+  expect(list.headers['supplier-id']).toBeUndefined();
+  await page.getByRole('button', { name: '当前企业' }).click();
+  await expect(page.getByText('选择供应商')).toBeVisible();
+  await expect(page.getByRole('button', { name: '墨枢安防供应商' })).toHaveCount(0);
+});
