@@ -373,7 +373,7 @@ export default function DevicePage() {
   }
 
   return (
-    <View style={[styles.fill, { backgroundColor: semantic.pageBackground }]}>
+    <View style={[styles.fill, { backgroundColor: semantic.pageBackground }]} testID="device-page">
       <AppBar
         title="实况"
         backgroundColor="transparent"
