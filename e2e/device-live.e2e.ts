@@ -364,3 +364,24 @@ test('after a switch of enterprise the tab starts again and the sheet offers onl
   await expect(page.getByText('选择供应商')).toBeVisible();
   await expect(page.getByRole('button', { name: '墨枢安防供应商' })).toHaveCount(0);
 });
+
+test('the first page goes out 300 ms after the categories are shown, on the fake clock', async ({ page, request }) => {
+  await request.post('/__backend/override', { data: { method: 'GET', path: '/v1/device/category/list', delayMs: 1000, times: 1 } });
+  await page.clock.install();
+  await page.goto('/device');
+  await expect.poll(async () => (await callsTo(request, '/v1/device/category/list')).length).toBe(1);
+  // Time stands still from before the categories arrive: the debounce can only run by the clock.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+  await expect(page.getByRole('tab', { name: '车间' })).toBeVisible();
+  expect(await callsTo(request, '/v1/device/device/my-page')).toEqual([]);
+  await page.clock.runFor(299);
+  expect(await callsTo(request, '/v1/device/device/my-page')).toEqual([]);
+  await page.clock.runFor(1);
+  await expect.poll(async () => (await callsTo(request, '/v1/device/device/my-page')).length).toBe(1);
+  const [first] = await callsTo(request, '/v1/device/device/my-page');
+  expect([...new URLSearchParams(first.query)]).toEqual([
+    ['pageNo', '1'],
+    ['pageSize', '20'],
+    ['deviceType', '1,4'],
+  ]);
+});

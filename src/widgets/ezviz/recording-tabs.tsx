@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Dimensions, FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
@@ -381,7 +382,11 @@ function ProductionCard({ record }: { record: DeviceProductionStatusRecordRespVO
           <View style={{ height: StyleSheet.hairlineWidth, backgroundColor: semantic.divider }} />
           <View style={[styles.row, { marginTop: 8 }]}>
             <View style={[styles.avatar, { backgroundColor: semantic.mutedBackground }]}>
-              <MaterialIcons name="person" size={20} color={semantic.textHint} />
+              {user.avatar !== '' ? (
+                <Image source={{ uri: user.avatar }} style={styles.avatarImage} contentFit="cover" />
+              ) : (
+                <MaterialIcons name="person" size={20} color={semantic.textHint} />
+              )}
             </View>
             <AppText variant="body14" numberOfLines={1} style={{ flex: 1, marginLeft: 8 }}>
               {user.nickname !== '' ? user.nickname : '用户 ' + user.id}
@@ -425,5 +430,6 @@ const styles = StyleSheet.create({
   datePill: { flexDirection: 'row', alignItems: 'center', borderRadius: 20, paddingHorizontal: 14, paddingVertical: 6 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   capsule: { alignSelf: 'flex-start', borderRadius: 10, paddingHorizontal: 10, paddingVertical: 2 },
-  avatar: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  avatar: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  avatarImage: { width: 32, height: 32 },
 });
