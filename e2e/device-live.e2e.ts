@@ -119,6 +119,15 @@ test('a refused camera shows the refusal and asks for no play info; an allowed o
   // The recording camera's latest plan runs: REC; its latest production record shows its label.
   await expect(page.getByTestId('rec-badge')).toBeVisible();
   await expect(page.getByTestId('production-badge')).toBeVisible();
+
+  // The production tab pages through the page's scope; the action bar belongs to the first tab only.
+  await expect(page.getByRole('button', { name: '清晰度' })).toBeVisible();
+  await page.getByRole('tab', { name: '生产状态' }).click();
+  await expect(page.getByRole('button', { name: '清晰度' })).toHaveCount(0);
+  await expect(page.getByText('温度偏高，请关注').first()).toBeVisible();
+  const [records] = await callsTo(request, '/v1/device/production-status-record/page');
+  const q = new URLSearchParams(records.query);
+  expect([q.get('pageNo'), q.get('pageSize'), q.get('deviceId')]).toEqual(['1', '20', '1996543210987650001']);
 });
 
 test('quality, a held direction and the recording dialog', async ({ page, request }) => {
@@ -210,7 +219,7 @@ test('badges follow the polls; nothing is asked while hidden; a lost permission 
   expect(await callsTo(request, LAST_PLAN)).toHaveLength(1);
   expect(await callsTo(request, LAST_RECORD)).toHaveLength(1);
   expect(await callsTo(request, PERMISSION)).toHaveLength(1); // the tab's own check
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 
   await liveControl(request, { lastPlanStatus: 1 });
   await page.clock.runFor(3000);
@@ -247,7 +256,7 @@ test('a lost permission closes the live page with the replay page open above it'
   await expect(page.getByTestId('ezviz-replay-page')).toBeVisible();
   const { recordingCamera } = await liveControl(request, {});
   await liveControl(request, { refuse: [recordingCamera] });
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await page.clock.runFor(60_000);
   await expect(page.getByText('您没有权限查看该设备')).toBeVisible();
   await expect(page.getByTestId('ezviz-replay-page')).toHaveCount(0);
@@ -371,7 +380,7 @@ test('the first page goes out 300 ms after the categories are shown, on the fake
   await page.goto('/device');
   await expect.poll(async () => (await callsTo(request, '/v1/device/category/list')).length).toBe(1);
   // Time stands still from before the categories arrive: the debounce can only run by the clock.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
   await expect(page.getByRole('tab', { name: '车间' })).toBeVisible();
   expect(await callsTo(request, '/v1/device/device/my-page')).toEqual([]);
   await page.clock.runFor(299);
