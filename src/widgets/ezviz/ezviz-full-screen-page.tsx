@@ -2,7 +2,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router, useLocalSearchParams, type Href } from 'expo-router';
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, AppState, BackHandler, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, AppState, BackHandler, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useMountedRef } from '@/core/hooks/use-mounted-ref';
 import { describeError, log } from '@/core/log';
@@ -180,6 +180,7 @@ export function EzvizFullScreenPage({ device, supplier, closeSelf }: LivePagePro
   const replayOpen = useRef(false);
   const closing = useRef(false);
   const [tabHeight, setTabHeight] = useState(0);
+  const pager = useRef<ScrollView | null>(null);
 
   const toast = (text: string) => {
     if (mounted.current) showSnackBar(text, 2000);
@@ -287,6 +288,12 @@ export function EzvizFullScreenPage({ device, supplier, closeSelf }: LivePagePro
     return () => sub.remove();
   }, [fullScreen, exitFullScreen]);
 
+  const pageWidth = window.width;
+  const shownTab = st.tab;
+  useEffect(() => {
+    pager.current?.scrollTo({ x: shownTab * pageWidth, animated: false });
+  }, [pageWidth, shownTab]);
+
   const retry = () => {
     patch({ hasError: false, loading: true, errorMessage: '', playInfo: undefined });
     void session.loadPlayInfo();
@@ -338,10 +345,15 @@ export function EzvizFullScreenPage({ device, supplier, closeSelf }: LivePagePro
   };
 
   const selectTab = (index: number) => {
+    if (index < 0 || index >= TABS.length) return;
     const visited = new Set(st.visitedTabs);
     visited.add(index);
     patch({ tab: index, visitedTabs: visited });
     if (index === 1 && recordings.videoPlans === undefined) void recordings.loadVideoPlans();
+  };
+  const onPagerSettled = (x: number) => {
+    const index = Math.round(x / Math.max(1, window.width));
+    if (index !== st.tab) selectTab(index);
   };
 
   // Layout from the view, or from the frozen size while a rotation runs.
@@ -473,23 +485,28 @@ export function EzvizFullScreenPage({ device, supplier, closeSelf }: LivePagePro
             );
           })}
         </View>
-        <View style={styles.tabPages}>
-          <View
-            style={st.tab === 0 ? styles.fill : styles.hidden}
-            onLayout={(e) => setTabHeight(e.nativeEvent.layout.height)}
+        <View style={styles.tabPages} onLayout={(e) => setTabHeight(e.nativeEvent.layout.height)}>
+          {/* The pages can be swiped; a swipe that takes a held button's touch cancels it, which stops the camera. */}
+          <ScrollView
+            ref={pager}
+            horizontal
+            pagingEnabled
+            showsHorizontalScrollIndicator={false}
+            keyboardShouldPersistTaps="handled"
+            onMomentumScrollEnd={(e) => onPagerSettled(e.nativeEvent.contentOffset.x)}
           >
-            <PtzTab height={tabHeight} onPressStart={ptzStart} onPressEnd={ptzStop} />
-          </View>
-          {st.visitedTabs.has(1) ? (
-            <View style={st.tab === 1 ? styles.fill : styles.hidden}>
-              <VideoPlanTab recordings={recordings} onOpenReplay={(plan) => void openReplay(plan)} />
+            <View style={{ width: window.width, height: tabHeight }} accessibilityElementsHidden={st.tab !== 0}>
+              <PtzTab height={tabHeight} onPressStart={ptzStart} onPressEnd={ptzStop} />
             </View>
-          ) : null}
-          {st.visitedTabs.has(2) ? (
-            <View style={st.tab === 2 ? styles.fill : styles.hidden}>
-              <ProductionTab recordings={recordings} />
+            <View style={{ width: window.width, height: tabHeight }} accessibilityElementsHidden={st.tab !== 1}>
+              {st.visitedTabs.has(1) ? (
+                <VideoPlanTab recordings={recordings} onOpenReplay={(plan) => void openReplay(plan)} />
+              ) : null}
             </View>
-          ) : null}
+            <View style={{ width: window.width, height: tabHeight }} accessibilityElementsHidden={st.tab !== 2}>
+              {st.visitedTabs.has(2) ? <ProductionTab recordings={recordings} /> : null}
+            </View>
+          </ScrollView>
         </View>
         {st.tab === 0 ? (
           <View style={[styles.actionBar, { paddingBottom: insets.bottom + 8 }]}>
