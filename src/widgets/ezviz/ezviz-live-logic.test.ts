@@ -10,11 +10,10 @@ import {
   parseMinutes,
   planDurationLabel,
   planTimeLabel,
-  redactedAddress,
-  ReplayTurns,
   VideoPlanLoader,
   type PadCommand,
 } from './ezviz-live-logic';
+import { redactedAddress, ReplayTurns } from './replay-turns';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -14,7 +14,7 @@ import type { SupplierModel } from '@/models/srm-model';
 import { errorText } from '@/store/error-text';
 import { useSafeInsets } from '@/widgets/common/safe-insets';
 
-import { redactedAddress, ReplayTurns } from './ezviz-live-logic';
+import { redactedAddress, ReplayTurns } from './replay-turns';
 import { EzvizWebViewPlayer, type EzvizWebViewPlayerHandle } from './ezviz-web-view-player';
 import type { ReplayPageExtra } from './recording-tabs';
 import { cameraScreen } from './screen-orientation';
