@@ -11,6 +11,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Page } from '@playwright/test';
 
 import { startBackend } from '../local-backend/server';
+import { benchDeviceGrid } from './bench-device-grid';
 import { benchTrees } from './bench-trees';
 import { benchContacts } from './bench-contacts';
 import { benchDecoder } from './bench-decoder';
@@ -233,6 +234,7 @@ async function main() {
   console.log(
     `goal first visit: ${kb(app.firstVisit.bytes)} of at most ${kb(FIRST_VISIT_GOAL)}: ${app.firstVisit.bytes <= FIRST_VISIT_GOAL ? 'within' : 'OVER'}`,
   );
+  await benchDeviceGrid(join(work, 'app-web'));
   writeFileSync(join(work, 'results.json'), JSON.stringify({ app, empty }, null, 2));
 }
 

@@ -78,7 +78,8 @@ function seed(): DeviceData {
       deviceSerial: `D${(next % 100000000n).toString().padStart(8, '0')}`,
       protocol: 'ezviz',
       brand: 'ezviz',
-      picUrl: '',
+      // Online cameras of every third index carry a snapshot, offline ones too (never fetched).
+      picUrl: index % 3 === 1 ? `/app-api/v1/device/snapshot?serial=D${(next % 100000000n).toString().padStart(8, '0')}` : '',
       remark: '',
       isOnline: index % 4 !== 0,
       capability: { ptz: index % 2, talk: 0 },
@@ -117,7 +118,7 @@ export function deviceData(store: BackendStore): DeviceData {
 }
 
 /** The enterprise whose devices a request sees: its own, or a supplier's grantor. */
-function servedTenant(req: BackendRequest, store: BackendStore, session: Session): bigint | BackendReply {
+export function servedTenant(req: BackendRequest, store: BackendStore, session: Session): bigint | BackendReply {
   const supplierId = req.headers['supplier-id'];
   if (supplierId === undefined || supplierId === '') return session.tenantId;
   const supplier = deviceData(store).suppliers.find(
@@ -157,7 +158,7 @@ function positiveInt(text: string | null, fallback: number): number {
   return Number.isInteger(n) && n > 0 ? n : fallback;
 }
 
-function withServedTenant(
+export function withServedTenant(
   req: BackendRequest,
   ctx: BackendContext,
   answer: (tenantId: bigint) => BackendReply,

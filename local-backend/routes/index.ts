@@ -4,6 +4,7 @@ import * as account from './account';
 import * as auth from './auth';
 import * as contacts from './contacts';
 import * as device from './device';
+import * as deviceLive from './device-live';
 import * as dict from './dict';
 import * as halls from './halls';
 import * as enterprise from './enterprise';
@@ -25,6 +26,7 @@ export function registerAll(router: Router): void {
   member.register(router);
   pickers.register(router);
   device.register(router);
+  deviceLive.register(router);
   dict.register(router);
   sms.register(router);
   update.register(router);
