@@ -3,6 +3,7 @@ import type { Router } from '../router';
 import * as account from './account';
 import * as auth from './auth';
 import * as device from './device';
+import * as deviceAdmin from './device-admin';
 import * as dict from './dict';
 import * as halls from './halls';
 import * as member from './member';
@@ -21,6 +22,7 @@ export function registerAll(router: Router): void {
   member.register(router);
   pickers.register(router);
   device.register(router);
+  deviceAdmin.register(router);
   dict.register(router);
   sms.register(router);
   update.register(router);

@@ -1,0 +1,313 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import { recordedCalls, resetBackend, signIn } from './backend';
+
+const D1 = '1996543210987659002';
+const D2 = '1996543210987659001';
+const DEVICES = '/workbench/device/device?title=' + encodeURIComponent('设备管理');
+const ALL_ACTIONS = ['详情', '编辑', '分配管理员', '分配授权人', '绑定通道', 'OSD设置', '删除'];
+
+async function callsTo(request: APIRequestContext, method: string, path: string) {
+  return (await recordedCalls(request)).filter((c) => c.method === method && c.path === path);
+}
+
+async function clearCalls(request: APIRequestContext) {
+  await request.post('/__backend/clear-requests');
+}
+
+async function openDevices(page: Page, url = DEVICES) {
+  await page.goto(url);
+  await expect(page.getByText('一号机')).toBeVisible();
+}
+
+async function openMenu(page: Page, name: string) {
+  await page.getByRole('button', { name: '更多 ' + name, exact: true }).click();
+  await expect(page.getByRole('menu')).toBeVisible();
+}
+
+async function menuItems(page: Page) {
+  return (await page.getByRole('menu').getByRole('menuitem').allInnerTexts()).map((t) => (t.split('\n').pop() ?? '').trim());
+}
+
+/** Signs in straight into the second enterprise, where the user may only query. */
+async function signInSecond(page: Page, request: APIRequestContext) {
+  const login = await request.post('/app-api/v1/member/auth/login', { data: { mobile: '13800138000', password: 'Demo1234' } });
+  const { data } = (await login.json()) as { data: { accessToken: string; refreshToken: string } };
+  const auth = { Authorization: 'Bearer ' + data.accessToken };
+  const list = await (await request.get('/app-api/v1/member/tenant/my-list', { headers: auth })).text();
+  const membership = /"id":"?(\d+)"?,"tenantId":"?1876543210987654399/.exec(list)?.[1] ?? '';
+  await request.post('/app-api/v1/member/tenant/switch', { headers: auth, data: { id: membership } });
+  const refreshed = await request.post('/app-api/v1/member/auth/refresh-token?sync=true&refreshToken=' + data.refreshToken);
+  const tokens = ((await refreshed.json()) as { data: { accessToken: string; refreshToken: string } }).data;
+  await page.addInitScript(
+    ([access, refresh]) => {
+      localStorage.setItem('PRIVACY_CONSENT_ACCEPTED_V1', 'true');
+      localStorage.setItem('moshu.secure.ACCESS_TOKEN', access);
+      localStorage.setItem('moshu.secure.REFRESH_TOKEN', refresh);
+      localStorage.setItem('moshu.secure.TENANT_ID', '1876543210987654399');
+    },
+    [tokens.accessToken, tokens.refreshToken] as const,
+  );
+}
+
+async function choose(page: Page, name: string, action: string) {
+  await openMenu(page, name);
+  await page.getByRole('menuitem', { name: action }).click();
+}
+
+test.beforeEach(async ({ page, request }, info) => {
+  await resetBackend(request);
+  if (info.title.includes('second enterprise')) await signInSecond(page, request);
+  else await signIn(page, request);
+});
+
+test.describe('device list', () => {
+  test('lists the devices without a device type or supplier, and each row offers its actions', async ({ page, request }) => {
+    await openDevices(page);
+    await expect(page.getByText('设备管理', { exact: true })).toBeVisible();
+    await expect(page.getByText('序列号: SN001')).toBeVisible();
+    await expect(page.getByText('未命名设备')).toBeVisible();
+    const [categories] = await callsTo(request, 'GET', '/v1/device/category/list');
+    expect(categories.headers['supplier-id']).toBeUndefined();
+    expect((await callsTo(request, 'GET', '/v1/device/device/page')).map((c) => c.query)).toEqual(['pageNo=1&pageSize=20']);
+
+    await openMenu(page, '一号机');
+    expect(await menuItems(page)).toEqual(ALL_ACTIONS);
+    await page.keyboard.press('Escape');
+    await openMenu(page, '未命名设备');
+    expect(await menuItems(page)).toEqual(ALL_ACTIONS.filter((a) => a !== 'OSD设置'));
+    await page.keyboard.press('Escape');
+
+    // A category tab sends its id exactly and ends with the device count.
+    await clearCalls(request);
+    await page.getByRole('tab', { name: '车间' }).click();
+    await expect(page.getByText('共 16 台设备')).toBeVisible();
+    expect((await callsTo(request, 'GET', '/v1/device/device/page')).map((c) => c.query)).toEqual([
+      'pageNo=1&pageSize=20&categoryId=1986543210987650002',
+    ]);
+  });
+
+  test('without the codes the entries go but the button stays', async ({ page, request }) => {
+    await request.post('/__backend/permissions', { data: { permissions: ['device:device:query', 'device:device:update'] } });
+    await openDevices(page);
+    await openMenu(page, '一号机');
+    expect(await menuItems(page)).toEqual(['详情', '编辑']);
+    await page.keyboard.press('Escape');
+    await openMenu(page, '未命名设备');
+    expect(await menuItems(page)).toEqual(['详情', '编辑']);
+  });
+
+  test('the second enterprise sees only "详情"', async ({ page, request }) => {
+    await page.goto(DEVICES);
+    await expect(page.getByText('办公区摄像头01')).toBeVisible();
+    await openMenu(page, '办公区摄像头01');
+    expect(await menuItems(page)).toEqual(['详情']);
+    const [pageCall] = await callsTo(request, 'GET', '/v1/device/device/page');
+    expect(pageCall.headers['tenant-id']).toBe('1876543210987654399');
+  });
+
+  test('the title follows the query: absent gives the default, present but empty gives none', async ({ page }) => {
+    await openDevices(page, '/workbench/device/device');
+    await expect(page.getByText('设备管理', { exact: true })).toBeVisible();
+    await openDevices(page, '/workbench/device/device?title=');
+    await expect(page.getByText('设备管理', { exact: true })).toHaveCount(0);
+  });
+
+  test('the detail page shows the rows, "—" and "未知类型"', async ({ page, request }) => {
+    await openDevices(page);
+    await choose(page, '一号机', '详情');
+    await expect(page.getByText('设备详情')).toBeVisible();
+    await expect(page.getByText('SN001', { exact: true })).toBeVisible();
+    await expect(page.getByText('网络摄像头')).toBeVisible();
+    await expect(page.getByText('在线', { exact: true }).last()).toBeVisible();
+    expect((await callsTo(request, 'GET', '/v1/device/device/get')).map((c) => c.query)).toEqual([`id=${D1}`]);
+    await page.getByRole('button', { name: '返回' }).click();
+
+    await choose(page, '未命名设备', '详情');
+    await expect(page.getByText('—')).toBeVisible();
+    await expect(page.getByText('未知类型')).toBeVisible();
+    await expect(page.getByText('0', { exact: true })).toBeVisible();
+  });
+
+  test('the on-screen display pads to three overlays and sends the texts untrimmed', async ({ page, request }) => {
+    await openDevices(page);
+    await choose(page, '一号机', 'OSD设置');
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByTestId('osd-text-1')).toHaveValue('A');
+    await expect(dialog.getByTestId('osd-text-2')).toHaveValue('');
+    await expect(dialog.getByTestId('osd-text-3')).toHaveValue('');
+    await dialog.getByRole('checkbox', { name: '是否启用' }).click();
+    await dialog.getByTestId('osd-text-3').fill(' 三 ');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('更新成功')).toBeVisible();
+    const [put] = await callsTo(request, 'PUT', '/v1/device/device/update-osd-config');
+    expect(put.body).toBe(
+      '{"id":"7001","dateTimeOverlay":{"enabled":true,"displayWeek":false},"textOverlayList":[' +
+        '{"id":"7","enabled":false,"displayText":"A"},{"id":"2","enabled":true,"displayText":""},{"id":"3","enabled":true,"displayText":" 三 "}]}',
+    );
+    expect((await callsTo(request, 'GET', '/v1/device/device/osd-config')).map((c) => c.query)).toEqual([`id=${D1}`]);
+  });
+
+  test('without a configuration "确定" stays disabled', async ({ page, request }) => {
+    await request.post('/__backend/override', { data: { path: '/v1/device/device/osd-config', code: 500, msg: '读取失败', times: 1 } });
+    await openDevices(page);
+    await choose(page, '一号机', 'OSD设置');
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByTestId('osd-text-1')).toHaveValue('');
+    await expect(dialog.getByRole('button', { name: '确定' })).toBeDisabled();
+  });
+
+  test('delete asks without a title, then reloads page 1', async ({ page, request }) => {
+    await openDevices(page);
+    await choose(page, '一号机', '删除');
+    await expect(page.getByText('确认删除设备「一号机」吗？')).toBeVisible();
+    await page.getByRole('button', { name: '取消' }).click();
+    expect(await callsTo(request, 'DELETE', '/v1/device/device/delete')).toEqual([]);
+
+    await clearCalls(request);
+    await choose(page, '一号机', '删除');
+    await page.getByRole('button', { name: '确认' }).click();
+    await expect(page.getByText('删除成功')).toBeVisible();
+    expect((await callsTo(request, 'DELETE', '/v1/device/device/delete')).map((c) => c.query)).toEqual([`id=${D1}`]);
+    await expect.poll(async () => (await callsTo(request, 'GET', '/v1/device/device/page')).map((c) => c.query)).toEqual(['pageNo=1&pageSize=20']);
+    await expect(page.getByText('一号机')).toHaveCount(0);
+  });
+});
+
+test.describe('assignments', () => {
+  test('the administrator is preselected, sent as the user id, cleared by an empty choice, and back sends nothing', async ({ page, request }) => {
+    await openDevices(page);
+    await choose(page, '一号机', '分配管理员');
+    await expect(page.getByText('分配管理员 - 一号机')).toBeVisible();
+    expect((await callsTo(request, 'GET', '/v1/device/permission/list-device-users')).map((c) => c.query)).toEqual([
+      `deviceId=${D1}&grantType=1`,
+    ]);
+    // The current administrator (张伟, 1002) comes preselected.
+    await expect(page.getByText('已选 1 人')).toBeVisible();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('分配成功')).toBeVisible();
+    await expect.poll(async () => (await callsTo(request, 'POST', '/v1/device/permission/assign-device-admin')).map((c) => c.body)).toEqual([
+      `{"deviceId":"${D1}","userId":"1002"}`,
+    ]);
+
+    // A membership without a user record is assigned by its user id, not its record id.
+    await clearCalls(request);
+    await choose(page, '一号机', '分配管理员');
+    await page.getByRole('radio', { name: '用户(5000000000000321999)' }).click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect.poll(async () => (await callsTo(request, 'POST', '/v1/device/permission/assign-device-admin')).map((c) => c.body)).toEqual([
+      `{"deviceId":"${D1}","userId":"1099"}`,
+    ]);
+
+    await clearCalls(request);
+    await choose(page, '一号机', '分配管理员');
+    await page.getByRole('radio', { name: '用户(5000000000000321999)' }).click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('分配成功').last()).toBeVisible();
+    await expect.poll(async () => (await callsTo(request, 'POST', '/v1/device/permission/assign-device-admin')).map((c) => c.body)).toEqual([
+      `{"deviceId":"${D1}"}`,
+    ]);
+
+    await clearCalls(request);
+    await choose(page, '一号机', '分配管理员');
+    await expect(page.getByText('分配管理员 - 一号机')).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByText('序列号: SN001')).toBeVisible();
+    expect(await callsTo(request, 'POST', '/v1/device/permission/assign-device-admin')).toEqual([]);
+  });
+
+  test('grantors go in picker order and halls through "update-hall"', async ({ page, request }) => {
+    await openDevices(page);
+    await choose(page, '一号机', '分配授权人');
+    await expect(page.getByText('分配授权人 - 一号机')).toBeVisible();
+    await expect(page.getByText('已选 1 人')).toBeVisible();
+    await page.getByRole('checkbox', { name: '陈静' }).click();
+    await page.getByRole('checkbox', { name: '张伟' }).click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('分配成功')).toBeVisible();
+    const [grant] = await callsTo(request, 'POST', '/v1/device/permission/assign-device-grantor');
+    expect(grant.body).toBe(`{"deviceId":"${D1}","userIds":["1003","1005","1002"]}`);
+
+    await choose(page, '一号机', '绑定通道');
+    await expect(page.getByText('绑定通道 - 一号机')).toBeVisible();
+    await page.getByRole('checkbox', { name: '专业演播厅' }).click();
+    await page.getByRole('checkbox', { name: '会员客服通道' }).click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('绑定成功')).toBeVisible();
+    const [bind] = await callsTo(request, 'PUT', '/v1/device/device/update-hall');
+    expect(bind.body).toBe(`{"id":"${D1}","hallIds":["2086543210987650001","2086543210987650002","2086543210987650003"]}`);
+  });
+
+  test('a failed member load leaves "确定" disabled', async ({ page, request }) => {
+    await openDevices(page);
+    await request.post('/__backend/override', { data: { path: '/v1/member/tenant-user/simple-list', code: 500, msg: '加载失败', times: 1 } });
+    await choose(page, '一号机', '分配管理员');
+    await expect(page.getByText('分配管理员 - 一号机')).toBeVisible();
+    await expect(page.getByRole('button', { name: '确定' })).toBeDisabled();
+  });
+});
+
+test.describe('edit form', () => {
+  test('loads in order, validates, limits the halls and sends the twelve keys', async ({ page, request }) => {
+    await openDevices(page);
+    await clearCalls(request);
+    await choose(page, '一号机', '编辑');
+    await expect(page.getByText('编辑设备')).toBeVisible();
+    await expect(page.getByTestId('device-form-name')).toHaveValue('一号机');
+    const order = (await recordedCalls(request))
+      .map((c) => c.path)
+      .filter((p) => p.startsWith('/v1/device/'));
+    expect(order).toEqual([
+      '/v1/device/category/simple-list',
+      '/v1/device/device/detail',
+      '/v1/device/device/is-online',
+      '/v1/device/device/max-bind-hall-count',
+    ]);
+    await expect(page.getByText('设备平均帧率')).toBeVisible();
+    await expect(page.getByText('已选1个通道')).toBeVisible();
+
+    await page.getByTestId('device-form-name').fill('   ');
+    await page.getByTestId('device-form-submit').click();
+    await expect(page.getByText('设备名称不能为空')).toBeVisible();
+    expect(await callsTo(request, 'PUT', '/v1/device/device/update')).toEqual([]);
+
+    await page.getByTestId('device-form-halls').click();
+    await page.getByRole('checkbox', { name: '专业演播厅' }).click();
+    await page.getByRole('checkbox', { name: '会员客服通道' }).click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('最多绑定2个通道')).toBeVisible();
+    await expect(page.getByText('已选1个通道')).toBeVisible();
+
+    await page.getByTestId('device-form-name').fill(' 一号机改 ');
+    await page.getByTestId('device-form-average').fill('12a');
+    await clearCalls(request);
+    await page.getByTestId('device-form-submit').click();
+    await expect(page.getByText('更新成功')).toBeVisible();
+    const [put] = await callsTo(request, 'PUT', '/v1/device/device/update');
+    expect(put.body).toBe(
+      `{"id":"${D1}","categoryId":"1986543210987650001","deviceType":1,"deviceName":"一号机改","deviceSerial":"SN001",` +
+        '"protocol":"ezviz","brand":"hik","remark":"","channelNoList":[1],"hallIds":["2086543210987650001"],"capability":{"osd":1,"ptz":1},' +
+        '"cameraSettings":{"videoResolutionCode":"2","constantBitRate":1024,"vbrAverageCap":null,"maxFrameRateCode":"25","focusLimitedCode":"0"}}',
+    );
+    await expect(page.getByText('一号机改')).toBeVisible();
+    await expect.poll(async () => (await callsTo(request, 'GET', '/v1/device/device/page')).length).toBe(1);
+  });
+
+  test('another brand hides the camera settings; a failed load opens an empty form', async ({ page, request }) => {
+    await openDevices(page);
+    await choose(page, '一号机', '编辑');
+    await expect(page.getByText('设备平均帧率')).toBeVisible();
+    await page.getByTestId('device-form-brand').click();
+    await page.getByRole('menuitem', { name: '萤石' }).click();
+    await expect(page.getByText('设备平均帧率')).toHaveCount(0);
+    await page.getByRole('button', { name: '返回' }).click();
+
+    await request.post('/__backend/override', { data: { path: '/v1/device/device/is-online', code: 500, msg: '查询失败', times: 1 } });
+    await choose(page, '一号机', '编辑');
+    await expect(page.getByText('加载失败')).toBeVisible();
+    await expect(page.getByTestId('device-form-name')).toHaveValue('');
+    await page.getByTestId('device-form-submit').click();
+    await expect(page.getByText('设备序列号不能为空')).toBeVisible();
+    expect(await callsTo(request, 'PUT', '/v1/device/device/update')).toEqual([]);
+  });
+});
