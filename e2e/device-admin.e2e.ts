@@ -127,6 +127,7 @@ test.describe('device list', () => {
     await expect(page.getByText('—')).toBeVisible();
     await expect(page.getByText('未知类型')).toBeVisible();
     await expect(page.getByText('0', { exact: true })).toBeVisible();
+    expect((await callsTo(request, 'GET', '/v1/device/device/get')).map((c) => c.query)).toEqual([`id=${D1}`, `id=${D2}`]);
   });
 
   test('the on-screen display pads to three overlays and sends the texts untrimmed', async ({ page, request }) => {
