@@ -312,3 +312,171 @@ test.describe('edit form', () => {
     expect(await callsTo(request, 'PUT', '/v1/device/device/update')).toEqual([]);
   });
 });
+
+test.describe('categories', () => {
+  const CATEGORIES = '/workbench/device/category?title=' + encodeURIComponent('设备分类');
+
+  test('the search applies the trimmed name, and blanks send none', async ({ page, request }) => {
+    await page.goto(CATEGORIES);
+    await expect(page.getByText('车间')).toBeVisible();
+    await expect(page.getByText('排序: 1')).toBeVisible();
+    await expect(page.getByText('共 3 条')).toBeVisible();
+    await clearCalls(request);
+    const field = page.getByTestId('category-search');
+    await field.fill('  ');
+    await field.press('Enter');
+    await expect.poll(async () => (await callsTo(request, 'GET', '/v1/device/category/page')).map((c) => c.query)).toEqual(['pageNo=1&pageSize=20']);
+    await clearCalls(request);
+    await field.fill(' 车 ');
+    await page.getByRole('button', { name: '搜索', exact: true }).click();
+    await expect.poll(async () => (await callsTo(request, 'GET', '/v1/device/category/page')).map((c) => c.query)).toEqual([
+      'pageNo=1&pageSize=20&categoryName=%E8%BD%A6',
+    ]);
+    await expect(page.getByText('仓库')).toHaveCount(0);
+  });
+
+  test('"0x1A" saves sort 26, "1.5" is refused as soon as typed', async ({ page, request }) => {
+    await page.goto(CATEGORIES);
+    await expect(page.getByText('车间')).toBeVisible();
+    await page.getByRole('button', { name: '新增分类' }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText('新增分类')).toBeVisible();
+    await expect(dialog.getByTestId('category-form-sort')).toHaveValue('0');
+    await dialog.getByTestId('category-form-sort').fill('1.5');
+    await expect(dialog.getByText('排序必须是整数')).toBeVisible();
+    await expect(dialog.getByText('分类名称不能为空')).toHaveCount(0);
+    await dialog.getByRole('button', { name: '保存' }).click();
+    await expect(dialog.getByText('分类名称不能为空')).toBeVisible();
+    await dialog.getByTestId('category-form-name').fill(' 新类 ');
+    await dialog.getByTestId('category-form-sort').fill('0x1A');
+    await expect(dialog.getByText('排序必须是整数')).toHaveCount(0);
+    await dialog.getByRole('button', { name: '保存' }).click();
+    await expect(page.getByText('创建成功')).toBeVisible();
+    const [create] = await callsTo(request, 'POST', '/v1/device/category/create');
+    expect(create.body).toBe('{"id":"","categoryName":"新类","remark":"","sort":26}');
+    await expect(page.getByText('排序: 26')).toBeVisible();
+  });
+
+  test('a card tap edits for a user without the update code; a failed save keeps the dialog', async ({ page, request }) => {
+    await request.post('/__backend/permissions', { data: { permissions: ['device:category:query', 'device:category:create'] } });
+    await page.goto(CATEGORIES);
+    await page.getByText('车间').click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText('编辑分类')).toBeVisible();
+    await expect(dialog.getByTestId('category-form-name')).toHaveValue('车间');
+    await dialog.getByRole('button', { name: '保存' }).click();
+    await expect(page.getByText('保存失败')).toBeVisible();
+    await expect(dialog.getByText('编辑分类')).toBeVisible();
+    const [update] = await callsTo(request, 'PUT', '/v1/device/category/update');
+    expect(update.body).toBe('{"id":"1986543210987650002","categoryName":"车间","remark":"","sort":2}');
+  });
+
+  test('delete names the category and reloads', async ({ page, request }) => {
+    await page.goto(CATEGORIES);
+    await expect(page.getByText('门岗')).toBeVisible();
+    await page.getByRole('button', { name: '更多' }).nth(2).click();
+    await page.getByRole('menuitem', { name: '删除' }).click();
+    await expect(page.getByText('确认删除分类「门岗」吗？')).toBeVisible();
+    await page.getByRole('button', { name: '确认' }).click();
+    await expect(page.getByText('删除成功')).toBeVisible();
+    expect((await callsTo(request, 'DELETE', '/v1/device/category/delete')).map((c) => c.query)).toEqual(['id=1986543210987650003']);
+    await expect(page.getByText('门岗')).toHaveCount(0);
+  });
+});
+
+test.describe('production records', () => {
+  async function openRecords(page: Page) {
+    await page.goto('/workbench/device/production');
+    await expect(page.getByText('生产管理', { exact: true })).toBeVisible();
+    await page.getByText('一号机').click();
+    await expect(page.getByText('生产管理 - 一号机')).toBeVisible();
+    await expect(page.getByText('温度偏高')).toBeVisible();
+  }
+
+  async function today(page: Page) {
+    return page.evaluate(() => {
+      const d = new Date();
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    });
+  }
+
+  test('lists the records of the device; only the author has a delete button', async ({ page, request }) => {
+    await openRecords(page);
+    expect((await callsTo(request, 'GET', '/v1/device/device/my-use-page')).map((c) => c.query)).toEqual(['pageNo=1&pageSize=20']);
+    expect((await callsTo(request, 'GET', '/v1/device/production-status-record/my-page')).map((c) => c.query)).toEqual([
+      `pageNo=1&pageSize=20&deviceId=${D1}`,
+    ]);
+    for (const label of ['正常', '预警', '延迟', '未知']) await expect(page.getByText(label, { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: '删除', exact: true })).toHaveCount(2);
+
+    await page.getByRole('button', { name: '删除', exact: true }).first().click();
+    await expect(page.getByText('删除生产状态记录')).toBeVisible();
+    await expect(page.getByText('确定删除该生产状态记录吗？')).toBeVisible();
+    await page.getByRole('dialog').getByRole('button', { name: '删除' }).click();
+    await expect(page.getByText('删除成功')).toBeVisible();
+    expect(await callsTo(request, 'DELETE', '/v1/device/production-status-record/delete')).toHaveLength(1);
+    await expect(page.getByRole('button', { name: '删除', exact: true })).toHaveCount(1);
+  });
+
+  test('a picked date is applied only by "搜索", and "重置" clears it', async ({ page, request }) => {
+    await openRecords(page);
+    const day = await today(page);
+    await clearCalls(request);
+    await page.getByTestId('production-date').click();
+    await page.getByRole('button', { name: '保存' }).click();
+    await expect(page.getByText(day)).toBeVisible();
+    // A reload by the page (after a creation) still uses the applied filter, not the picked day.
+    await page.getByRole('button', { name: '新增生产状态' }).click();
+    await page.getByTestId('production-form-status').click();
+    await page.getByRole('menuitem', { name: '正常' }).click();
+    await page.getByTestId('production-form-description').fill('巡检');
+    await page.getByRole('button', { name: '提交' }).click();
+    await expect(page.getByText('新增成功')).toBeVisible();
+    await expect.poll(async () => (await callsTo(request, 'GET', '/v1/device/production-status-record/my-page')).map((c) => c.query)).toEqual([
+      `pageNo=1&pageSize=20&deviceId=${D1}`,
+    ]);
+
+    await clearCalls(request);
+    await page.getByRole('button', { name: '搜索', exact: true }).click();
+    await expect.poll(async () => (await callsTo(request, 'GET', '/v1/device/production-status-record/my-page')).map((c) => c.query)).toEqual([
+      `pageNo=1&pageSize=20&deviceId=${D1}&date=${day}`,
+    ]);
+    await expect(page.getByText('巡检')).toBeVisible();
+    await expect(page.getByText('温度偏高')).toHaveCount(0);
+
+    await clearCalls(request);
+    await page.getByRole('button', { name: '重置', exact: true }).click();
+    await expect.poll(async () => (await callsTo(request, 'GET', '/v1/device/production-status-record/my-page')).map((c) => c.query)).toEqual([
+      `pageNo=1&pageSize=20&deviceId=${D1}`,
+    ]);
+    await expect(page.getByText('请选择日期')).toBeVisible();
+  });
+
+  test('creating validates on "提交" only and sends the status code', async ({ page, request }) => {
+    await openRecords(page);
+    await page.getByRole('button', { name: '新增生产状态' }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText('新增生产状态')).toBeVisible();
+    await expect(dialog.getByText('请输入描述')).toHaveCount(0);
+    await dialog.getByRole('button', { name: '提交' }).click();
+    await expect(dialog.getByText('请输入描述')).toBeVisible();
+    await expect(dialog.getByText('请选择生产状态')).toHaveCount(2);
+    expect(await callsTo(request, 'POST', '/v1/device/production-status-record/create')).toEqual([]);
+
+    await request.post('/__backend/override', { data: { path: '/v1/device/production-status-record/create', code: 500, msg: '服务繁忙', times: 1 } });
+    await page.getByTestId('production-form-status').click();
+    await page.getByRole('menuitem', { name: '预警' }).click();
+    await page.getByTestId('production-form-description').fill(' 温度偏高 ');
+    await dialog.getByRole('button', { name: '提交' }).click();
+    await expect(page.getByText('新增失败: 服务繁忙')).toBeVisible();
+    await expect(dialog.getByText('新增生产状态')).toBeVisible();
+
+    await dialog.getByRole('button', { name: '提交' }).click();
+    await expect(page.getByText('新增成功')).toBeVisible();
+    const creates = await callsTo(request, 'POST', '/v1/device/production-status-record/create');
+    expect(creates.map((c) => c.body)).toEqual([
+      `{"deviceId":"${D1}","description":"温度偏高","status":2}`,
+      `{"deviceId":"${D1}","description":"温度偏高","status":2}`,
+    ]);
+  });
+});
