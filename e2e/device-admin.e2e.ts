@@ -480,3 +480,129 @@ test.describe('production records', () => {
     ]);
   });
 });
+
+/** Today at `hours`:`minutes` through the form's date and time pickers. */
+async function pickTodayAt(page: Page, testID: string, hours: number, minutes: number) {
+  await page.getByTestId(testID).click();
+  await page.getByRole('button', { name: '保存' }).click();
+  const inputs = page.locator('input');
+  await expect(inputs).toHaveCount(2);
+  await inputs.nth(0).fill(String(hours).padStart(2, '0'));
+  await inputs.nth(1).fill(String(minutes).padStart(2, '0'));
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(inputs).toHaveCount(0);
+}
+
+test.describe('schedules', () => {
+  async function openSchedules(page: Page) {
+    await page.goto('/workbench/device/schedule');
+    await expect(page.getByText('调度管理', { exact: true })).toBeVisible();
+    await page.getByText('一号机').click();
+    await expect(page.getByText('调度分配 - 一号机')).toBeVisible();
+    await expect(page.getByText('用户(1099)')).toBeVisible();
+  }
+
+  async function chooseMembers(page: Page, names: string[]) {
+    await expect(page.getByText('已选 0 人')).toBeVisible();
+    for (const name of names) await page.getByRole('checkbox', { name }).click();
+    await page.getByRole('button', { name: '确定' }).click();
+  }
+
+  test('lists the schedules; only the operator may delete', async ({ page, request }) => {
+    await openSchedules(page);
+    expect((await callsTo(request, 'GET', '/v1/device/device/my-grant-page')).map((c) => c.query)).toEqual(['pageNo=1&pageSize=20']);
+    expect((await callsTo(request, 'GET', '/v1/device/schedule/page')).map((c) => c.query)).toEqual([`pageNo=1&pageSize=20&deviceId=${D1}`]);
+    await expect(page.getByText('张伟')).toHaveCount(2);
+    await expect(page.getByText('当前企业')).toHaveCount(2);
+    await expect(page.getByText('墨枢第二企业')).toBeVisible();
+    await expect(page.getByText('- ~ -')).toBeVisible();
+    await expect(page.getByRole('button', { name: '删除', exact: true })).toHaveCount(1);
+    await page.getByRole('button', { name: '删除', exact: true }).click();
+    await expect(page.getByText('确定删除该调度分配吗？')).toBeVisible();
+    await page.getByRole('dialog').getByRole('button', { name: '删除' }).click();
+    await expect(page.getByText('删除成功')).toBeVisible();
+    await expect(page.getByText('张伟')).toHaveCount(1);
+    expect((await callsTo(request, 'DELETE', '/v1/device/schedule/delete')).map((c) => c.query)).toEqual(['id=5286543210987650001']);
+  });
+
+  test('the current enterprise sends no grantee header or id; times are checked first', async ({ page, request }) => {
+    await openSchedules(page);
+    await page.getByRole('button', { name: '新增调度分配' }).click();
+    await page.getByRole('button', { name: '当前企业' }).click();
+    await chooseMembers(page, ['张伟', '李娜']);
+    await expect(page.getByText('调度成员 (2)')).toBeVisible();
+    await expect(page.getByText('授权主体')).toBeVisible();
+    const [members] = await callsTo(request, 'GET', '/v1/member/tenant-user/simple-list');
+    expect(members.headers['grantee-tenant-id']).toBeUndefined();
+
+    await page.getByTestId('schedule-submit').click();
+    await expect(page.getByText('请选择调度开始与结束时间')).toBeVisible();
+    await pickTodayAt(page, 'schedule-start', 10, 0);
+    await pickTodayAt(page, 'schedule-end', 10, 0);
+    await page.getByTestId('schedule-submit').click();
+    await expect(page.getByText('结束时间必须晚于开始时间')).toBeVisible();
+    expect(await callsTo(request, 'POST', '/v1/device/schedule/create')).toEqual([]);
+
+    await pickTodayAt(page, 'schedule-end', 12, 0);
+    await clearCalls(request);
+    await page.getByTestId('schedule-submit').click();
+    await expect(page.getByText('调度分配成功')).toBeVisible();
+    const creates = await callsTo(request, 'POST', '/v1/device/schedule/create');
+    const bodies = creates.map((c) => JSON.parse(c.body) as Record<string, unknown>);
+    expect(bodies.map((b) => b.userId).sort()).toEqual(['1002', '1003']);
+    for (const b of bodies) {
+      expect(Object.keys(b)).toEqual(['deviceId', 'userId', 'startTime', 'endTime']);
+      expect(b.deviceId).toBe(D1);
+      expect(Number(b.endTime) - Number(b.startTime)).toBe(2 * 3600_000);
+    }
+    await expect(page.getByText('调度成员 (2)')).toHaveCount(0);
+    await expect.poll(async () => (await callsTo(request, 'GET', '/v1/device/schedule/page')).length).toBe(1);
+  });
+
+  test('a grantee sends its header and id', async ({ page, request }) => {
+    await openSchedules(page);
+    await page.getByRole('button', { name: '新增调度分配' }).click();
+    await page.getByRole('button', { name: '被授权方' }).click();
+    await expect(page.getByText('被授权方选择', { exact: true })).toBeVisible();
+    await page.getByText('墨枢第二企业').last().click();
+    await chooseMembers(page, ['赵磊']);
+    await expect(page.getByText('调度成员 (1)')).toBeVisible();
+    await expect(page.getByText('墨枢第二企业').last()).toBeVisible();
+    const [members] = await callsTo(request, 'GET', '/v1/member/tenant-user/simple-list');
+    expect(members.headers['grantee-tenant-id']).toBe('1876543210987654399');
+    await pickTodayAt(page, 'schedule-start', 8, 0);
+    await pickTodayAt(page, 'schedule-end', 9, 30);
+    await page.getByTestId('schedule-submit').click();
+    await expect(page.getByText('调度分配成功')).toBeVisible();
+    const [create] = await callsTo(request, 'POST', '/v1/device/schedule/create');
+    expect(create.body).toContain('"granteeTenantId":"1876543210987654399"');
+    expect(create.body).toContain('"userId":"1101"');
+  });
+
+  test('after one of three creates is refused, a resubmission sends only that member', async ({ page, request }) => {
+    await openSchedules(page);
+    await page.getByRole('button', { name: '新增调度分配' }).click();
+    await page.getByRole('button', { name: '当前企业' }).click();
+    await chooseMembers(page, ['张伟', '李娜', '陈静']);
+    await pickTodayAt(page, 'schedule-start', 10, 0);
+    await pickTodayAt(page, 'schedule-end', 11, 0);
+    await request.post('/__backend/override', { data: { path: '/v1/device/schedule/create', code: 500, msg: '调度冲突', times: 1 } });
+    await clearCalls(request);
+    await page.getByTestId('schedule-submit').click();
+    await expect.poll(async () => (await callsTo(request, 'POST', '/v1/device/schedule/create')).length).toBe(3);
+    await expect(page.getByTestId('schedule-submit')).toBeEnabled();
+    await expect(page.getByText('调度分配成功')).toHaveCount(0);
+    await expect(page.getByText('调度成员 (3)')).toBeVisible();
+
+    const first = (await callsTo(request, 'POST', '/v1/device/schedule/create')).map((c) => JSON.parse(c.body) as { userId: string });
+    await clearCalls(request);
+    await page.getByTestId('schedule-submit').click();
+    await expect(page.getByText('调度分配成功')).toBeVisible();
+    const retry = (await callsTo(request, 'POST', '/v1/device/schedule/create')).map((c) => JSON.parse(c.body) as { userId: string });
+    expect(retry).toHaveLength(1);
+    expect(first.map((b) => b.userId)).toContain(retry[0].userId);
+    // Each member has exactly one new schedule.
+    await expect(page.getByText('陈静')).toHaveCount(1);
+    await expect(page.getByText('李娜')).toHaveCount(1);
+  });
+});
