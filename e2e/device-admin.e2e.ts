@@ -481,16 +481,28 @@ test.describe('production records', () => {
   });
 });
 
+/**
+ * Fills the open time picker's minute, then its hour, and confirms it. The picker appends typed
+ * digits to what its field holds, so each field is emptied first.
+ */
+async function fillTime(page: Page, hours: number, minutes: number, closes = true) {
+  await expect(page.getByText('选择时间')).toBeVisible();
+  const inputs = page.locator('input');
+  await inputs.nth(-1).fill('');
+  await inputs.nth(-1).fill(String(minutes).padStart(2, '0'));
+  await inputs.nth(-2).fill('');
+  await inputs.nth(-2).fill(String(hours).padStart(2, '0'));
+  await expect(inputs.nth(-2)).toHaveValue(new RegExp(`^0?${hours}$`));
+  await expect(inputs.nth(-1)).toHaveValue(new RegExp(`^0?${minutes}$`));
+  await page.getByRole('button', { name: '确定' }).click();
+  if (closes) await expect(page.getByText('选择时间')).toHaveCount(0);
+}
+
 /** Today at `hours`:`minutes` through the form's date and time pickers. */
 async function pickTodayAt(page: Page, testID: string, hours: number, minutes: number) {
   await page.getByTestId(testID).click();
   await page.getByRole('button', { name: '保存' }).click();
-  const inputs = page.locator('input');
-  await expect(inputs).toHaveCount(2);
-  await inputs.nth(0).fill(String(hours).padStart(2, '0'));
-  await inputs.nth(1).fill(String(minutes).padStart(2, '0'));
-  await page.getByRole('button', { name: '确定' }).click();
-  await expect(inputs).toHaveCount(0);
+  await fillTime(page, hours, minutes);
 }
 
 test.describe('schedules', () => {
@@ -604,5 +616,83 @@ test.describe('schedules', () => {
     // Each member has exactly one new schedule.
     await expect(page.getByText('陈静')).toHaveCount(1);
     await expect(page.getByText('李娜')).toHaveCount(1);
+  });
+});
+
+test.describe('use applications', () => {
+  async function openApplications(page: Page) {
+    await page.goto('/workbench/device/use-application');
+    await expect(page.getByText('使用申请', { exact: true })).toBeVisible();
+    await page.getByText('一号机').click();
+    await expect(page.getByText('使用申请 - 一号机')).toBeVisible();
+    await expect(page.getByText('夜班巡检')).toBeVisible();
+  }
+
+  test('lists the statuses of the page, the order and customer; the applicant deletes', async ({ page, request }) => {
+    await openApplications(page);
+    expect((await callsTo(request, 'GET', '/v1/device/use-application/page')).map((c) => c.query)).toEqual([`pageNo=1&pageSize=20&deviceId=${D1}`]);
+    for (const label of ['待审核', '已通过', '已拒绝', '未知']) await expect(page.getByText(label, { exact: true })).toBeVisible();
+    await expect(page.getByText('订单: A-1')).toBeVisible();
+    await expect(page.getByText('甲', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: '删除', exact: true })).toHaveCount(2);
+    await page.getByRole('button', { name: '删除', exact: true }).first().click();
+    await expect(page.getByText('确定删除该使用申请吗？')).toBeVisible();
+    await page.getByRole('dialog').getByRole('button', { name: '删除' }).click();
+    await expect(page.getByText('删除成功')).toBeVisible();
+    expect((await callsTo(request, 'DELETE', '/v1/device/use-application/delete')).map((c) => c.query)).toEqual(['id=5386543210987650001']);
+    await expect(page.getByText('夜班巡检')).toHaveCount(0);
+  });
+
+  test('the conflict range is sent only after "搜索"; "重置" reloads without it', async ({ page, request }) => {
+    await openApplications(page);
+    await clearCalls(request);
+    await page.getByText('请选择冲突时间起').click();
+    const calendar = page.getByRole('dialog').last();
+    await calendar.getByRole('button', { name: '10', exact: true }).first().click();
+    await calendar.getByRole('button', { name: '20', exact: true }).first().click();
+    await page.getByRole('button', { name: '保存' }).click();
+    await fillTime(page, 8, 0, false);
+    // The end's picker opens on the picked range's last day at 00:00.
+    await expect(page.locator('input').nth(-2)).toHaveValue(/^0?0$/);
+    await fillTime(page, 18, 0);
+    await expect(page.getByText('请选择冲突时间起')).toHaveCount(0);
+    expect(await callsTo(request, 'GET', '/v1/device/use-application/page')).toEqual([]);
+    await page.getByRole('button', { name: '搜索', exact: true }).click();
+    await expect.poll(async () => (await callsTo(request, 'GET', '/v1/device/use-application/page')).length).toBe(1);
+    const [search] = await callsTo(request, 'GET', '/v1/device/use-application/page');
+    expect(decodeURIComponent(search.query.replace(/\+/g, ' '))).toMatch(
+      new RegExp(`^pageNo=1&pageSize=20&deviceId=${D1}&conflictTime=\\d{4}-\\d{2}-10 08:00:00,\\d{4}-\\d{2}-\\d{2} 18:00:00$`),
+    );
+
+    await clearCalls(request);
+    await page.getByRole('button', { name: '重置', exact: true }).click();
+    await expect.poll(async () => (await callsTo(request, 'GET', '/v1/device/use-application/page')).map((c) => c.query)).toEqual([
+      `pageNo=1&pageSize=20&deviceId=${D1}`,
+    ]);
+    await expect(page.getByText('请选择冲突时间起')).toBeVisible();
+  });
+
+  test('creating checks the fields, refuses an end not after the start at pick time, and leaves empty texts out', async ({ page, request }) => {
+    await openApplications(page);
+    await page.getByRole('button', { name: '新增使用申请' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('button', { name: '提交' }).click();
+    for (const message of ['请输入描述', '请选择开始时间', '请选择结束时间']) await expect(dialog.getByText(message)).toBeVisible();
+
+    await pickTodayAt(page, 'application-start', 10, 0);
+    await pickTodayAt(page, 'application-end', 9, 0);
+    await expect(page.getByText('结束时间必须晚于开始时间')).toBeVisible();
+    await pickTodayAt(page, 'application-end', 11, 30);
+    await page.getByTestId('application-description').fill(' 临时巡检 ');
+    await clearCalls(request);
+    await dialog.getByRole('button', { name: '提交' }).click();
+    await expect(page.getByText('新增成功')).toBeVisible();
+    const [create] = await callsTo(request, 'POST', '/v1/device/use-application/create');
+    const body = JSON.parse(create.body) as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual(['deviceId', 'description', 'startTime', 'endTime']);
+    expect(body.deviceId).toBe(D1);
+    expect(body.description).toBe('临时巡检');
+    expect(Number(body.endTime) - Number(body.startTime)).toBe(90 * 60_000);
+    await expect(page.getByText('临时巡检')).toBeVisible();
   });
 });
