@@ -696,3 +696,10 @@ test.describe('use applications', () => {
     await expect(page.getByText('临时巡检')).toBeVisible();
   });
 });
+
+for (const route of ['detail', 'form', 'production', 'schedule', 'schedule-form', 'use-application']) {
+  test(`the device page /equipment/${route} opened by its address (a reload) goes back`, async ({ page }) => {
+    await page.goto('/equipment/' + route);
+    await expect(page).toHaveURL(/\/workbench$/);
+  });
+}

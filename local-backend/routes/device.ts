@@ -85,8 +85,9 @@ function seed(): DeviceData {
     });
     next += 1n;
   };
-  // 45 cameras in the first enterprise, so the tab of all categories pages 20, 20 and 5.
-  for (let i = 1; i <= 45; i++) add(main, categories[i % 3], i, i % 5 === 0 ? 4 : 1);
+  // 45 cameras in the first enterprise (these and "一号机" below), so the tab of all categories
+  // pages 20, 20 and 5.
+  for (let i = 1; i <= 44; i++) add(main, categories[i % 3], i, i % 5 === 0 ? 4 : 1);
   // Door sensors are devices too, but not cameras: the tab never lists them.
   for (let i = 1; i <= 2; i++) add(main, categories[2], 100 + i, 3);
   for (let i = 1; i <= 3; i++) add(second, categories[3], i, 1);
