@@ -47,7 +47,7 @@ test('a tile without a path says "敬请期待" and opens nothing', async ({ pag
 test('an empty title stays empty and no title gives the page its own', async ({ page }) => {
   await page.goto('/workbench/device/device?title=');
   await expect(page.getByTestId('app-bar-back').filter({ visible: true })).toBeVisible();
-  await expect(shownText(page, '敬请期待')).toBeVisible();
+  await expect(shownText(page, '一号机')).toBeVisible();
   await expect(shownText(page, '设备管理')).toHaveCount(0);
 
   await page.goto('/workbench/device/device');

@@ -86,12 +86,47 @@ function seed(): DeviceData {
     });
     next += 1n;
   };
-  // 45 cameras in the first enterprise, so the tab of all categories pages 20, 20 and 5.
-  for (let i = 1; i <= 45; i++) add(main, categories[i % 3], i, i % 5 === 0 ? 4 : 1);
+  // 45 cameras in the first enterprise (these and "一号机" below), so the tab of all categories
+  // pages 20, 20 and 5.
+  for (let i = 1; i <= 44; i++) add(main, categories[i % 3], i, i % 5 === 0 ? 4 : 1);
   // Door sensors are devices too, but not cameras: the tab never lists them.
   for (let i = 1; i <= 2; i++) add(main, categories[2], 100 + i, 3);
   for (let i = 1; i <= 3; i++) add(second, categories[3], i, 1);
   for (let i = 1; i <= 4; i++) add(GRANTOR_TENANT_ID, categories[4], i, 1);
+  // The workbench's showcase: a "hik" camera with on-screen display, and one that lacks a name
+  // and a serial. The highest ids, so the workbench lists (newest first) begin with them.
+  devices.push(
+    {
+      id: 1996543210987659002n,
+      tenantId: main,
+      categoryId: categories[0].id,
+      deviceType: 1,
+      deviceName: '一号机',
+      channelNo: 1,
+      deviceSerial: 'SN001',
+      protocol: 'ezviz',
+      brand: 'hik',
+      picUrl: '',
+      remark: '',
+      isOnline: true,
+      capability: { osd: 1, ptz: 1 },
+    },
+    {
+      id: 1996543210987659001n,
+      tenantId: main,
+      categoryId: categories[1].id,
+      deviceType: 5,
+      deviceName: '',
+      channelNo: 0,
+      deviceSerial: '',
+      protocol: 'ezviz',
+      brand: 'other',
+      picUrl: '',
+      remark: '',
+      isOnline: false,
+      capability: { osd: 1 },
+    },
+  );
   const suppliers: DemoSupplier[] = [
     {
       id: 1976543210987650001n,
@@ -132,11 +167,11 @@ export function servedTenant(req: BackendRequest, store: BackendStore, session: 
   return supplier.grantorTenantId;
 }
 
-function categoryJson(c: DemoCategory) {
+export function categoryJson(c: DemoCategory) {
   return { id: c.id, categoryName: c.categoryName, remark: c.remark, sort: c.sort };
 }
 
-function deviceJson(d: DemoDevice) {
+export function deviceJson(d: DemoDevice) {
   return {
     id: d.id,
     categoryId: d.categoryId,

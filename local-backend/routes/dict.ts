@@ -16,6 +16,8 @@ const DICTIONARIES: Readonly<Record<string, readonly Entry[]>> = {
     ['ezviz', '萤石'],
     ['hikvision', '海康威视'],
     ['dahua', '大华'],
+    ['hik', '海康'],
+    ['other', '其他'],
   ],
   device_protocol: [
     ['ezviz', '萤石云'],

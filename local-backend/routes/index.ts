@@ -5,6 +5,7 @@ import * as auth from './auth';
 import * as contacts from './contacts';
 import * as device from './device';
 import * as deviceLive from './device-live';
+import * as deviceAdmin from './device-admin';
 import * as dict from './dict';
 import * as halls from './halls';
 import * as enterprise from './enterprise';
@@ -27,6 +28,7 @@ export function registerAll(router: Router): void {
   pickers.register(router);
   device.register(router);
   deviceLive.register(router);
+  deviceAdmin.register(router);
   dict.register(router);
   sms.register(router);
   update.register(router);

@@ -12,10 +12,12 @@ export interface DialogSaveActionsProps {
   /** Both buttons are dead, and "保存" shows a 16-pixel spinner in place of its text. */
   saving: boolean;
   saveText?: string;
+  /** "保存" alone is dead (nothing to save yet); it shows its text. */
+  saveDisabled?: boolean;
 }
 
 /** The form dialogs' "取消" and filled "保存". */
-export function DialogSaveActions({ onCancel, onSave, saving, saveText = '保存' }: DialogSaveActionsProps) {
+export function DialogSaveActions({ onCancel, onSave, saving, saveText = '保存', saveDisabled = false }: DialogSaveActionsProps) {
   const { components } = useAppTheme();
   const look = components.filledButton;
   return (
@@ -24,11 +26,11 @@ export function DialogSaveActions({ onCancel, onSave, saving, saveText = '保存
       <PressDarkPressable
         accessibilityRole="button"
         accessibilityLabel={saveText}
-        accessibilityState={{ disabled: saving, busy: saving }}
-        disabled={saving}
+        accessibilityState={{ disabled: saving || saveDisabled, busy: saving }}
+        disabled={saving || saveDisabled}
         onPress={onSave}
         highlightColor={look.overlay}
-        style={[styles.save, { backgroundColor: look.background, borderRadius: look.radius }]}
+        style={[styles.save, { backgroundColor: saveDisabled && !saving ? look.disabledBackground : look.background, borderRadius: look.radius }]}
       >
         {saving ? (
           <AppLoading size={16} color={look.foreground} />

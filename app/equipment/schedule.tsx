@@ -1,0 +1,1 @@
+export { default } from '@/features/workbench/device/schedule/device-schedule-page';

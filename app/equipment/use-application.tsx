@@ -1,0 +1,1 @@
+export { default } from '@/features/workbench/device/useapplication/device-use-application-page';
