@@ -183,7 +183,7 @@ test.describe('assignments', () => {
     expect((await callsTo(request, 'GET', '/v1/device/permission/list-device-users')).map((c) => c.query)).toEqual([
       `deviceId=${D1}&grantType=1`,
     ]);
-    // The current administrator (张伟, 1002) comes preselected.
+    // The current administrator (张三, 1002) comes preselected.
     await expect(page.getByText('已选 1 人')).toBeVisible();
     await page.getByRole('button', { name: '确定' }).click();
     await expect(page.getByText('分配成功')).toBeVisible();
@@ -194,15 +194,15 @@ test.describe('assignments', () => {
     // A membership without a user record is assigned by its user id, not its record id.
     await clearCalls(request);
     await choose(page, '一号机', '分配管理员');
-    await page.getByRole('radio', { name: '用户(5000000000000321999)' }).click();
+    await page.getByRole('radio', { name: '用户(3876543210987650007)' }).click();
     await page.getByRole('button', { name: '确定' }).click();
     await expect.poll(async () => (await callsTo(request, 'POST', '/v1/device/permission/assign-device-admin')).map((c) => c.body)).toEqual([
-      `{"deviceId":"${D1}","userId":"1099"}`,
+      `{"deviceId":"${D1}","userId":"1999"}`,
     ]);
 
     await clearCalls(request);
     await choose(page, '一号机', '分配管理员');
-    await page.getByRole('radio', { name: '用户(5000000000000321999)' }).click();
+    await page.getByRole('radio', { name: '用户(3876543210987650007)' }).click();
     await page.getByRole('button', { name: '确定' }).click();
     await expect(page.getByText('分配成功').last()).toBeVisible();
     await expect.poll(async () => (await callsTo(request, 'POST', '/v1/device/permission/assign-device-admin')).map((c) => c.body)).toEqual([
@@ -222,8 +222,8 @@ test.describe('assignments', () => {
     await choose(page, '一号机', '分配授权人');
     await expect(page.getByText('分配授权人 - 一号机')).toBeVisible();
     await expect(page.getByText('已选 1 人')).toBeVisible();
-    await page.getByRole('checkbox', { name: '陈静' }).click();
-    await page.getByRole('checkbox', { name: '张伟' }).click();
+    await page.getByRole('checkbox', { name: '赵六' }).click();
+    await page.getByRole('checkbox', { name: '张三' }).click();
     await page.getByRole('button', { name: '确定' }).click();
     await expect(page.getByText('分配成功')).toBeVisible();
     const [grant] = await callsTo(request, 'POST', '/v1/device/permission/assign-device-grantor');
@@ -511,7 +511,7 @@ test.describe('schedules', () => {
     await expect(page.getByText('调度管理', { exact: true })).toBeVisible();
     await page.getByText('一号机').click();
     await expect(page.getByText('调度分配 - 一号机')).toBeVisible();
-    await expect(page.getByText('用户(1099)')).toBeVisible();
+    await expect(page.getByText('用户(1999)')).toBeVisible();
   }
 
   async function chooseMembers(page: Page, names: string[]) {
@@ -524,7 +524,7 @@ test.describe('schedules', () => {
     await openSchedules(page);
     expect((await callsTo(request, 'GET', '/v1/device/device/my-grant-page')).map((c) => c.query)).toEqual(['pageNo=1&pageSize=20']);
     expect((await callsTo(request, 'GET', '/v1/device/schedule/page')).map((c) => c.query)).toEqual([`pageNo=1&pageSize=20&deviceId=${D1}`]);
-    await expect(page.getByText('张伟')).toHaveCount(2);
+    await expect(page.getByText('张三')).toHaveCount(2);
     await expect(page.getByText('当前企业')).toHaveCount(2);
     await expect(page.getByText('墨枢第二企业')).toBeVisible();
     await expect(page.getByText('- ~ -')).toBeVisible();
@@ -533,7 +533,7 @@ test.describe('schedules', () => {
     await expect(page.getByText('确定删除该调度分配吗？')).toBeVisible();
     await page.getByRole('dialog').getByRole('button', { name: '删除' }).click();
     await expect(page.getByText('删除成功')).toBeVisible();
-    await expect(page.getByText('张伟')).toHaveCount(1);
+    await expect(page.getByText('张三')).toHaveCount(1);
     expect((await callsTo(request, 'DELETE', '/v1/device/schedule/delete')).map((c) => c.query)).toEqual(['id=5286543210987650001']);
   });
 
@@ -541,7 +541,7 @@ test.describe('schedules', () => {
     await openSchedules(page);
     await page.getByRole('button', { name: '新增调度分配' }).click();
     await page.getByRole('button', { name: '当前企业' }).click();
-    await chooseMembers(page, ['张伟', '李娜']);
+    await chooseMembers(page, ['张三', '李四']);
     await expect(page.getByText('调度成员 (2)')).toBeVisible();
     await expect(page.getByText('授权主体')).toBeVisible();
     const [members] = await callsTo(request, 'GET', '/v1/member/tenant-user/simple-list');
@@ -577,7 +577,7 @@ test.describe('schedules', () => {
     await page.getByRole('button', { name: '被授权方' }).click();
     await expect(page.getByText('被授权方选择', { exact: true })).toBeVisible();
     await page.getByText('墨枢第二企业').last().click();
-    await chooseMembers(page, ['赵磊']);
+    await chooseMembers(page, ['吴九']);
     await expect(page.getByText('调度成员 (1)')).toBeVisible();
     await expect(page.getByText('墨枢第二企业').last()).toBeVisible();
     const [members] = await callsTo(request, 'GET', '/v1/member/tenant-user/simple-list');
@@ -588,14 +588,14 @@ test.describe('schedules', () => {
     await expect(page.getByText('调度分配成功')).toBeVisible();
     const [create] = await callsTo(request, 'POST', '/v1/device/schedule/create');
     expect(create.body).toContain('"granteeTenantId":"1876543210987654399"');
-    expect(create.body).toContain('"userId":"1101"');
+    expect(create.body).toContain('"userId":"1009"');
   });
 
   test('after one of three creates is refused, a resubmission sends only that member', async ({ page, request }) => {
     await openSchedules(page);
     await page.getByRole('button', { name: '新增调度分配' }).click();
     await page.getByRole('button', { name: '当前企业' }).click();
-    await chooseMembers(page, ['张伟', '李娜', '陈静']);
+    await chooseMembers(page, ['张三', '李四', '赵六']);
     await pickTodayAt(page, 'schedule-start', 10, 0);
     await pickTodayAt(page, 'schedule-end', 11, 0);
     await request.post('/__backend/override', { data: { path: '/v1/device/schedule/create', code: 500, msg: '调度冲突', times: 1 } });
@@ -614,8 +614,8 @@ test.describe('schedules', () => {
     expect(retry).toHaveLength(1);
     expect(first.map((b) => b.userId)).toContain(retry[0].userId);
     // Each member has exactly one new schedule.
-    await expect(page.getByText('陈静')).toHaveCount(1);
-    await expect(page.getByText('李娜')).toHaveCount(1);
+    await expect(page.getByText('赵六')).toHaveCount(1);
+    await expect(page.getByText('李四')).toHaveCount(1);
   });
 });
 
@@ -661,7 +661,7 @@ test.describe('use applications', () => {
     await expect.poll(async () => (await callsTo(request, 'GET', '/v1/device/use-application/page')).length).toBe(1);
     const [search] = await callsTo(request, 'GET', '/v1/device/use-application/page');
     expect(decodeURIComponent(search.query.replace(/\+/g, ' '))).toMatch(
-      new RegExp(`^pageNo=1&pageSize=20&deviceId=${D1}&conflictTime=\\d{4}-\\d{2}-10 08:00:00,\\d{4}-\\d{2}-\\d{2} 18:00:00$`),
+      new RegExp(`^pageNo=1&pageSize=20&deviceId=${D1}&conflictTime=\\d{4}-\\d{2}-\\d{2} 08:00:00,\\d{4}-\\d{2}-\\d{2} 18:00:00$`),
     );
 
     await clearCalls(request);

@@ -102,8 +102,8 @@ function seed(): AdminData {
     ],
     schedules: [
       { id: 5286543210987650001n, deviceId: SHOWCASE, userId: 1002n, startTime: T0, endTime: T0 + 8 * HOUR, granteeTenantId: 0n, operatorId: DEMO.userId, createTime: T0 - HOUR },
-      { id: 5286543210987650002n, deviceId: SHOWCASE, userId: 1101n, startTime: T0 + 24 * HOUR, endTime: T0 + 32 * HOUR, granteeTenantId: DEMO.secondTenantId, operatorId: 1002n, createTime: T0 - HOUR },
-      { id: 5286543210987650003n, deviceId: SHOWCASE, userId: 1099n, startTime: 0, endTime: 0, granteeTenantId: 0n, operatorId: 0n, createTime: 0 },
+      { id: 5286543210987650002n, deviceId: SHOWCASE, userId: 1009n, startTime: T0 + 24 * HOUR, endTime: T0 + 32 * HOUR, granteeTenantId: DEMO.secondTenantId, operatorId: 1002n, createTime: T0 - HOUR },
+      { id: 5286543210987650003n, deviceId: SHOWCASE, userId: 1999n, startTime: 0, endTime: 0, granteeTenantId: 0n, operatorId: 0n, createTime: 0 },
     ],
     applications: [
       { id: 5386543210987650001n, deviceId: SHOWCASE, userId: DEMO.userId, customer: '甲', orderNo: 'A-1', description: '夜班巡检', startTime: T0, endTime: T0 + 4 * HOUR, status: 1, createTime: T0 - HOUR },
