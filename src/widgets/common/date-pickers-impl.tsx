@@ -1,5 +1,5 @@
 /**
- * The date, date-range and time pickers, opened from code through the dialog host. They come
+ * The pickers themselves, opened from code through the dialog host. They come
  * from react-native-paper-dates, which is plain JavaScript and so also works in the browser.
  */
 import type { ReactNode } from 'react';

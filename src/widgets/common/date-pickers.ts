@@ -1,0 +1,27 @@
+/**
+ * The date, date-range and time pickers, loaded on first use: react-native-paper and its date
+ * widgets serve only them, and as a static import they would ride in the shared chunk that every
+ * first visit downloads.
+ */
+import type { DateBounds, PickedTime } from '@/widgets/common/date-pickers-impl';
+
+export type { DateBounds, PickedTime } from '@/widgets/common/date-pickers-impl';
+
+const pickers = () => import('@/widgets/common/date-pickers-impl');
+
+export async function pickDate(initial: Date, bounds: DateBounds): Promise<Date | undefined> {
+  return (await pickers()).pickDate(initial, bounds);
+}
+
+export async function pickDateRange(
+  initial: { start: Date; end: Date } | undefined,
+  bounds: DateBounds,
+  title?: string,
+): Promise<{ start: Date; end: Date } | undefined> {
+  return (await pickers()).pickDateRange(initial, bounds, title);
+}
+
+/** A 24-hour time picker. */
+export async function pickTime(initial: PickedTime): Promise<PickedTime | undefined> {
+  return (await pickers()).pickTime(initial);
+}
