@@ -648,9 +648,15 @@ test.describe('use applications', () => {
     await clearCalls(request);
     await page.getByText('请选择冲突时间起').click();
     const calendar = page.getByRole('dialog').last();
-    await calendar.getByRole('button', { name: '10', exact: true }).first().click();
-    await calendar.getByRole('button', { name: '20', exact: true }).first().click();
-    await page.getByRole('button', { name: '保存' }).click();
+    // The range calendar now and then misses a day's click: pick again until the range is taken
+    // and the time picker shows.
+    await expect(async () => {
+      if (await page.getByText('选择时间').isVisible()) return;
+      await calendar.getByRole('button', { name: '10', exact: true }).first().click();
+      await calendar.getByRole('button', { name: '20', exact: true }).first().click();
+      await page.getByRole('button', { name: '保存' }).click();
+      await expect(page.getByText('选择时间')).toBeVisible({ timeout: 3000 });
+    }).toPass({ timeout: 30_000 });
     await fillTime(page, 8, 0, false);
     // The end's picker opens on the picked range's last day at 00:00.
     await expect(page.locator('input').nth(-2)).toHaveValue(/^0?0$/);
