@@ -20,4 +20,38 @@ module.exports = defineConfig([
       'no-redeclare': 'off',
     },
   },
+  {
+    // The browser build downloads these with the first page that draws with them: imported
+    // anywhere else, Metro would copy them into the chunk that every first visit downloads.
+    files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],
+    ignores: [
+      'src/**/*.test.{ts,tsx}',
+      'src/test-support/**',
+      'src/widgets/graphics/svg-kit.ts',
+      'src/widgets/lazy/*',
+      'src/core/network/axios-module*.ts',
+      'src/core/update/digest.ts',
+      'src/widgets/common/date-pickers-impl.tsx',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            ...['react-native-svg', 'react-native-qrcode-svg', '@expo/vector-icons/MaterialCommunityIcons'].map((name) => ({
+              name,
+              message: 'Draw through @/widgets/graphics/svg.',
+            })),
+            { name: '@expo/vector-icons/MaterialIcons', message: 'Use @/widgets/common/material-icons.' },
+            { name: '@shopify/flash-list', message: 'Use @/widgets/lazy/flash-list.', allowTypeImports: true },
+            { name: 'expo-image', message: 'Use @/widgets/lazy/image.', allowTypeImports: true },
+            { name: 'axios', message: 'Reach axios through @/core/network/axios-module.', allowTypeImports: true },
+            { name: 'react-native-paper', message: 'Paper serves the date pickers, loaded on first use.', allowTypeImports: true },
+            { name: 'react-native-paper-dates', message: 'Use @/widgets/common/date-pickers.' },
+          ],
+          patterns: [{ group: ['@noble/hashes/*'], message: 'Use @/core/update/digest, loaded on first use.' }],
+        },
+      ],
+    },
+  },
 ]);

@@ -35,8 +35,8 @@ import { PayApi } from '@/api/pay-api';
 import { SrmPermissionApi, SupplierApi } from '@/api/srm-api';
 import { AppVersionApi, DictDataApi } from '@/api/system-api';
 import { ApiClient } from '@/core/network/api-client';
+import type { HttpClient } from '@/core/network/http-client-factory';
 import { HttpServiceHolder } from '@/core/network/http-service';
-import type { AxiosInstance } from 'axios';
 
 /**
  * The one registry of API objects, all over one `ApiClient` on the app's HTTP client. It is made
@@ -102,7 +102,7 @@ export class ApiService {
   readonly pay: PayApi;
   readonly product: ProductApi;
 
-  private constructor(http: AxiosInstance) {
+  private constructor(http: HttpClient) {
     const client = new ApiClient(http);
     this.client = client;
     this.login = new LoginApi(client);

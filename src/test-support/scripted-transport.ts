@@ -2,7 +2,6 @@ import axios, {
   AxiosError,
   CanceledError,
   type AxiosAdapter,
-  type AxiosInstance,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
@@ -10,7 +9,7 @@ import axios, {
 import { AuthService } from '@/core/auth/auth-service';
 import { setLogSink } from '@/core/log';
 import { ApiClient } from '@/core/network/api-client';
-import { createHttpClient, type HttpConfig } from '@/core/network/http-client-factory';
+import { createHttpClient, type HttpClient, type HttpConfig } from '@/core/network/http-client-factory';
 import { HttpService } from '@/core/network/http-service';
 import { setNavigationPort } from '@/core/network/navigation-port';
 import { TokenRefreshManager } from '@/core/network/token-refresh-manager';
@@ -105,8 +104,8 @@ export function createScriptedTransport(handler: ScriptHandler = defaultHandler)
 export interface ScriptedApiClient {
   api: ApiClient;
   requests: RecordedRequest[];
-  /** The axios client under `api`. */
-  client: AxiosInstance;
+  /** The HTTP client under `api`. */
+  client: HttpClient;
   auth: AuthService;
   storage: StorageService;
   tokenRefreshManager: TokenRefreshManager;
@@ -121,7 +120,7 @@ export function createScriptedApiClient(handler?: ScriptHandler): ScriptedApiCli
   const { adapter, requests } = createScriptedTransport(handler);
   const storage = StorageService.inMemory();
   const auth = signedInSession(storage);
-  let client: AxiosInstance | undefined;
+  let client: HttpClient | undefined;
   const tokenRefreshManager = new TokenRefreshManager(auth, storage, {
     baseUrl: SCRIPTED_BASE_URL,
     adapter,

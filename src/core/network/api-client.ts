@@ -1,7 +1,8 @@
-import type { AxiosInstance, AxiosResponse } from 'axios';
+import type { AxiosResponse } from 'axios';
 
 import { ApiException, ApiResponse } from '@/core/network/api-response';
 import { currentFileWriter } from '@/core/network/file-writer';
+import type { HttpClient } from '@/core/network/http-client-factory';
 import { InactivityWatch } from '@/core/network/inactivity-watch';
 import type { QueryParams } from '@/core/network/query-params';
 
@@ -22,7 +23,7 @@ export interface PostOptions<T> extends GetOptions<T> {
  * with a code other than 200 (in practice one without "code") raises `ApiException`.
  */
 export class ApiClient {
-  constructor(private readonly http: AxiosInstance) {}
+  constructor(private readonly http: HttpClient) {}
 
   async get<T = unknown>(path: string, opts: GetOptions<T> = {}): Promise<T> {
     const response = await this.http.get(path, { params: opts.params });

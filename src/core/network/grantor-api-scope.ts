@@ -1,8 +1,8 @@
-import type { AxiosInstance, InternalAxiosRequestConfig } from 'axios';
+import type { InternalAxiosRequestConfig } from 'axios';
 
 import { MemberTenantUserApi } from '@/api/member-api';
 import { ApiClient } from '@/core/network/api-client';
-import { cloneHttpClient } from '@/core/network/http-client-factory';
+import { cloneHttpClient, type HttpClient } from '@/core/network/http-client-factory';
 import { HttpService } from '@/core/network/http-service';
 import type { MemberTenantDataGrantVO } from '@/models/member-model';
 
@@ -17,7 +17,7 @@ export class GrantorApiScope {
   /** `base` is the client to clone; the app's main client when absent (which must exist by then). */
   constructor(
     readonly grant: MemberTenantDataGrantVO,
-    { base }: { base?: AxiosInstance } = {},
+    { base }: { base?: HttpClient } = {},
   ) {
     this.client = new ApiClient(cloneHttpClient(base ?? HttpService.instance.client, this.injectGrantee));
   }

@@ -1,7 +1,8 @@
-import { create, type AxiosAdapter, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosAdapter, AxiosInstance, AxiosStatic, InternalAxiosRequestConfig } from 'axios';
 
 import { AppLogInterceptor } from '@/core/network/app-log-interceptor';
 import { AuthInterceptor, type SessionTokens } from '@/core/network/auth-interceptor';
+import { loadAxios, loadedAxios } from '@/core/network/axios-module';
 import { ReplyDecodeError } from '@/core/network/http-error';
 import { encodeJson, safeJsonDecode } from '@/core/network/json-helper';
 import { serializeQuery, type QueryParams } from '@/core/network/query-params';
@@ -43,7 +44,10 @@ export interface HttpClientRecipe {
 /** The text a reply is decoded from; undecodable replies below 500 fail with it. */
 const UNREADABLE_REPLY_MESSAGE = '服务响应异常，请稍后重试';
 
-const recipes = new WeakMap<AxiosInstance, HttpClientRecipe>();
+/** What the app asks of a client: one request, in any of its forms. */
+export type HttpClient = Pick<AxiosInstance, 'request' | 'get' | 'post' | 'put' | 'delete'>;
+
+const recipes = new WeakMap<HttpClient, HttpClientRecipe>();
 
 /**
  * Builds a client of the app: base URL, time-out, the status rule, the large-integer-safe
@@ -53,7 +57,36 @@ const recipes = new WeakMap<AxiosInstance, HttpClientRecipe>();
  * one interceptor that runs them in order: authentication, then the response and log steps
  * (which add nothing on the way out), then a scope's own steps.
  */
-export function createHttpClient(recipe: HttpClientRecipe): AxiosInstance {
+export function createHttpClient(recipe: HttpClientRecipe): HttpClient {
+  const axios = loadedAxios();
+  let instance = axios === undefined ? undefined : buildClient(axios.create, recipe);
+  let loading: Promise<AxiosInstance> | undefined;
+  // Until axios has loaded, every request waits for it; from then on each goes straight through.
+  const ready = (): Promise<AxiosInstance> =>
+    (loading ??= loadAxios().then(
+      (module) => (instance ??= buildClient(module.create, recipe)),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
+  const call = <K extends keyof HttpClient>(method: K) =>
+    ((...args: unknown[]) => {
+      const send = (c: AxiosInstance) => (c[method] as (...a: unknown[]) => Promise<unknown>).apply(c, args);
+      return instance ? send(instance) : ready().then(send);
+    }) as HttpClient[K];
+  const client: HttpClient = {
+    request: call('request'),
+    get: call('get'),
+    delete: call('delete'),
+    post: call('post'),
+    put: call('put'),
+  };
+  recipes.set(client, recipe);
+  return client;
+}
+
+function buildClient(create: AxiosStatic['create'], recipe: HttpClientRecipe): AxiosInstance {
   const client = create({
     baseURL: recipe.baseUrl,
     timeout: recipe.timeoutMs ?? DEFAULT_TIMEOUT_MS,
@@ -80,8 +113,6 @@ export function createHttpClient(recipe: HttpClientRecipe): AxiosInstance {
   });
   client.interceptors.response.use(response.onResponse, response.onError);
   client.interceptors.response.use(appLog.onResponse, appLog.onError);
-
-  recipes.set(client, recipe);
   return client;
 }
 
@@ -89,7 +120,7 @@ export function createHttpClient(recipe: HttpClientRecipe): AxiosInstance {
  * A client with the same base options, transport and steps as `client`, plus `extraSteps` at
  * the end (the supplier and grantor scopes).
  */
-export function cloneHttpClient(client: AxiosInstance, ...extraSteps: RequestStep[]): AxiosInstance {
+export function cloneHttpClient(client: HttpClient, ...extraSteps: RequestStep[]): HttpClient {
   const recipe = recipes.get(client);
   if (recipe === undefined) throw new Error('cloneHttpClient: the client was not built by createHttpClient');
   return createHttpClient({ ...recipe, extraRequestSteps: [...(recipe.extraRequestSteps ?? []), ...extraSteps] });

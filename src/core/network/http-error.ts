@@ -1,4 +1,4 @@
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
 import { endedByInactivity } from '@/core/network/inactivity-watch';
 
@@ -85,7 +85,7 @@ const CERTIFICATE_CODES = new Set([
 ]);
 
 const CONNECTION_CODES = new Set([
-  AxiosError.ERR_NETWORK,
+  'ERR_NETWORK',
   'ECONNREFUSED',
   'ECONNRESET',
   'ENOTFOUND',
@@ -105,21 +105,29 @@ export function kindOf(error: unknown): HttpErrorKind {
   if (error instanceof ReplyDecodeError) return 'badResponse';
   const code = (error as { code?: unknown } | null)?.code;
   const message = error instanceof Error ? error.message : '';
-  if (code === AxiosError.ERR_CANCELED) {
+  if (code === 'ERR_CANCELED') {
     return endedByInactivity((error as { config?: unknown }).config) ? 'receiveTimeout' : 'cancel';
   }
-  if (code === AxiosError.ETIMEDOUT) return 'receiveTimeout';
-  if (code === AxiosError.ECONNABORTED) return /timeout/i.test(message) ? 'receiveTimeout' : 'cancel';
+  if (code === 'ETIMEDOUT') return 'receiveTimeout';
+  if (code === 'ECONNABORTED') return /timeout/i.test(message) ? 'receiveTimeout' : 'cancel';
   if (typeof code === 'string' && CERTIFICATE_CODES.has(code)) return 'badCertificate';
   if (typeof code === 'string' && CONNECTION_CODES.has(code)) return 'connectionError';
-  if (code === AxiosError.ERR_BAD_RESPONSE) return 'badResponse';
+  if (code === 'ERR_BAD_RESPONSE') return 'badResponse';
   return 'unknown';
+}
+
+/**
+ * axios's own test, by its mark rather than its class: axios is fetched with the first request,
+ * and a failure can be read before it has loaded.
+ */
+function isAxiosError(error: unknown): error is { config?: InternalAxiosRequestConfig; response?: AxiosResponse } {
+  return typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
 }
 
 /** Any failure as an `HttpError`, keeping the message it came with ("" when it has none). */
 export function toHttpError(error: unknown): HttpError {
   if (error instanceof HttpError) return error;
-  const axiosError = error instanceof AxiosError ? error : undefined;
+  const axiosError = isAxiosError(error) ? error : undefined;
   const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
   return new HttpError(kindOf(error), message, axiosError?.config, axiosError?.response, { cause: error });
 }

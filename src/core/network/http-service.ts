@@ -1,9 +1,10 @@
-import type { AxiosAdapter, AxiosInstance } from 'axios';
+import type { AxiosAdapter } from 'axios';
 
 import type { AuthService } from '@/core/auth/auth-service';
 import {
   cloneHttpClient,
   createHttpClient,
+  type HttpClient,
   type HttpConfig,
   type RequestStep,
 } from '@/core/network/http-client-factory';
@@ -19,7 +20,7 @@ export interface HttpServiceOptions {
 
 /** The main client, for code that has no provider at hand (the replay of queued requests). */
 export class HttpServiceHolder {
-  static instance: AxiosInstance | undefined;
+  static instance: HttpClient | undefined;
 }
 
 /** The single owner of the app's HTTP client and of the token-refresh manager. */
@@ -50,7 +51,7 @@ export class HttpService {
     HttpServiceHolder.instance = undefined;
   }
 
-  readonly client: AxiosInstance;
+  readonly client: HttpClient;
   readonly tokenRefreshManager: TokenRefreshManager;
 
   private constructor(auth: AuthService, storage: StorageService, options: HttpServiceOptions) {
@@ -71,7 +72,7 @@ export class HttpService {
   }
 
   /** A clone of the main client with `steps` after the app's own (the scopes' clients). */
-  cloneClient(...steps: RequestStep[]): AxiosInstance {
+  cloneClient(...steps: RequestStep[]): HttpClient {
     return cloneHttpClient(this.client, ...steps);
   }
 }

@@ -1,4 +1,4 @@
-import type { AxiosInstance, InternalAxiosRequestConfig } from 'axios';
+import type { InternalAxiosRequestConfig } from 'axios';
 
 import {
   DeviceApi,
@@ -8,7 +8,7 @@ import {
   DeviceVideoPlanApi,
 } from '@/api/device-api';
 import { ApiClient } from '@/core/network/api-client';
-import { cloneHttpClient } from '@/core/network/http-client-factory';
+import { cloneHttpClient, type HttpClient } from '@/core/network/http-client-factory';
 import { HttpService } from '@/core/network/http-service';
 import { encodeJson } from '@/core/network/json-helper';
 import type { SupplierModel } from '@/models/srm-model';
@@ -33,7 +33,7 @@ export class SupplierApiScope {
   private deviceProductionStatusRecordApi: DeviceProductionStatusRecordApi | undefined;
 
   /** `base` is the client to clone; the app's main client when absent (which must exist by then). */
-  constructor({ supplier, base }: { supplier?: SupplierModel; base?: AxiosInstance } = {}) {
+  constructor({ supplier, base }: { supplier?: SupplierModel; base?: HttpClient } = {}) {
     this.supplier = supplier;
     this.client = new ApiClient(cloneHttpClient(base ?? HttpService.instance.client, this.injectSupplier));
   }

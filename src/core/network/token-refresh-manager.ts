@@ -1,13 +1,9 @@
-import {
-  create,
-  type AxiosAdapter,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
 import type { AuthService } from '@/core/auth/auth-service';
 import { describeError, log } from '@/core/log';
+import { loadAxios, loadedAxios } from '@/core/network/axios-module';
+import type { HttpClient } from '@/core/network/http-client-factory';
 import { HttpError } from '@/core/network/http-error';
 import { safeJsonDecode } from '@/core/network/json-helper';
 import { navigationPort, showErrorToastWhenMounted } from '@/core/network/navigation-port';
@@ -42,7 +38,7 @@ export interface TokenRefreshOptions {
   /** The transport of the main client, shared so that tests script one transport. */
   readonly adapter?: AxiosAdapter;
   /** The client that replays queued requests (the main client). */
-  readonly replayClient: () => AxiosInstance | undefined;
+  readonly replayClient: () => HttpClient | undefined;
 }
 
 interface QueuedRequest {
@@ -181,6 +177,7 @@ export class TokenRefreshManager {
    * back end refused.
    */
   private async requestNewTokens(refreshToken: string, generation: number): Promise<string | undefined> {
+    const { create } = loadedAxios() ?? (await loadAxios());
     const client = create({
       baseURL: this.options.baseUrl,
       timeout: this.options.timeoutMs ?? DEFAULT_REFRESH_TIMEOUT_MS,

@@ -4,9 +4,6 @@
  * time, and none after one has succeeded; a failed automatic check is retried on one timer
  * (2, 6, 18, 54, 162 s), never on two.
  */
-import { bytesToHex } from '@noble/hashes/utils';
-import { md5 } from '@noble/hashes/legacy';
-import { sha256 } from '@noble/hashes/sha2';
 
 import { describeError, log } from '@/core/log';
 import { ApiException } from '@/core/network/api-response';
@@ -261,7 +258,9 @@ export class AppUpdateService {
     const algo = resp.hashAlgo?.trim().toLowerCase() ?? '';
     if (expected === '' || algo === '') return;
     const bytes = await files.readBytes(path);
-    const actual = bytesToHex(algo === 'sha256' ? sha256(bytes) : md5(bytes));
+    // The digest code loads with the first package that is checked: most runs never check one.
+    const { digestHex } = await import('@/core/update/digest');
+    const actual = digestHex(algo, bytes);
     if (actual !== expected) throw new AppUpdateDownloadException('文件校验失败，请重试');
   }
 

@@ -1,9 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/widgets/common/material-icons';
 import * as Clipboard from 'expo-clipboard';
 import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { Animated, AppState, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { useStore } from 'zustand';
 
 import { ApiService } from '@/api/api-service';
@@ -31,6 +30,7 @@ import { showAppLoadingOverlay } from '@/widgets/common/loading-overlay';
 import type { MaterialIconName } from '@/widgets/common/material-icon-name';
 import { useSafeInsets } from '@/widgets/common/safe-insets';
 import { mainDrawerController } from '@/widgets/layout/sliding-panel';
+import { GradientFill } from '@/widgets/graphics/graphics-kit';
 
 import { openMeetingDialog, showJoinMeetingDialog } from './meeting-dialogs';
 import { MeetingJoiner } from './meeting-join';
@@ -469,19 +469,9 @@ function GradientTile({
   label: string;
   onPress: () => void;
 }) {
-  const id = 'meeting-tile-' + label;
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.tile}>
-      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" pointerEvents="none">
-        <Defs>
-          <LinearGradient id={id} x1="0" y1="0" x2="1" y2="1">
-            {colors.map((c, i) => (
-              <Stop key={i} offset={colors.length === 1 ? 0 : i / (colors.length - 1)} stopColor={c} />
-            ))}
-          </LinearGradient>
-        </Defs>
-        <Rect x="0" y="0" width="100%" height="100%" rx="12" ry="12" fill={`url(#${id})`} />
-      </Svg>
+      <GradientFill colors={colors} direction="diagonal" radius={12} />
       <MaterialIcons name={icon} size={26} color="#FFFFFF" />
       <AppText textStyle={{ fontSize: 14, height: 1.4, fontWeight: '700', color: '#FFFFFF' }} style={styles.tileLabel}>
         {label}

@@ -1,7 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/widgets/common/material-icons';
 import { useRef, useState, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
-import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
 import { backOr } from '@/core/router/navigation';
 import { AppText } from '@/core/theme/app-text';
@@ -14,6 +13,7 @@ import { userStoreProvider } from '@/store/user-store';
 import { AppAvatar } from '@/widgets/common/app-avatar';
 import { AppBar } from '@/widgets/common/app-bar';
 import { AppSwitch } from '@/widgets/common/app-switch';
+import { KnobGlow } from '@/widgets/graphics/graphics-kit';
 
 const LOGO = require('../../../assets/images/logo.png');
 
@@ -44,20 +44,7 @@ function SectionCard({ children }: { children: ReactNode }) {
 function GlowThumb() {
   return (
     <View pointerEvents="none" style={styles.thumb}>
-      <Svg width={44} height={44} style={styles.glow}>
-        <Defs>
-          <RadialGradient id="thumb-glow" cx="50%" cy="50%" r="50%">
-            <Stop offset="0" stopColor="#000000" stopOpacity={0.28} />
-            <Stop offset="0.25" stopColor="#000000" stopOpacity={0.2} />
-            <Stop offset="0.5" stopColor="#000000" stopOpacity={0.1} />
-            <Stop offset="0.78" stopColor="#000000" stopOpacity={0.03} />
-            <Stop offset="1" stopColor="#000000" stopOpacity={0} />
-          </RadialGradient>
-        </Defs>
-        <Circle cx={22} cy={22} r={22} fill="url(#thumb-glow)" />
-        <Circle cx={22} cy={22} r={16} fill="#ffffff" />
-        <Circle cx={22} cy={22} r={15.5} fill="none" stroke="#000000" strokeOpacity={0.06} strokeWidth={0.5} />
-      </Svg>
+      <KnobGlow />
     </View>
   );
 }
@@ -240,7 +227,6 @@ const styles = StyleSheet.create({
   tick: { position: 'absolute', top: 17, width: 1, height: 10 },
   thumbAt: { position: 'absolute', top: 0, width: 44, height: 44 },
   thumb: { width: 44, height: 44 },
-  glow: { position: 'absolute', top: 0, left: 0 },
   gap8: { height: 8 },
   gap8h: { width: 8 },
   gap16: { height: 16 },

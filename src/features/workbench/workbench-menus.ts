@@ -1,4 +1,5 @@
 import type { MenuModel } from '@/models/user-model';
+import type { MaterialIconName } from '@/widgets/common/material-icon-name';
 
 /**
  * What the workbench tab makes of the user's menu tree: sections of tiles, their glyphs and
@@ -31,18 +32,18 @@ export interface MenuSection {
 
 export const DEFAULT_TILE_COLOR = 0xff267ef0;
 
-const material = (name: string): MenuGlyph => ({ set: 'material', name });
+const material = (name: MaterialIconName): MenuGlyph => ({ set: 'material', name });
 
-/** The menus' icon keys and the glyph each shows; the Material font spells names with "-". */
+/** The menus' icon keys and the glyph each shows; keys spell with "_" what the Material font spells with "-". */
 const ICONS: ReadonlyMap<string, MenuGlyph> = new Map<string, MenuGlyph>([
   ...(
     [
       'people',
       'person',
-      'person_add',
+      'person-add',
       'videocam',
-      'admin_panel_settings',
-      'menu_book',
+      'admin-panel-settings',
+      'menu-book',
       'settings',
       'notifications',
       'folder',
@@ -50,42 +51,42 @@ const ICONS: ReadonlyMap<string, MenuGlyph> = new Map<string, MenuGlyph>([
       'login',
       'article',
       'schedule',
-      'account_tree',
+      'account-tree',
       'work',
-      'library_books',
+      'library-books',
       'tune',
       'contacts',
       'group',
       'share',
       'chat',
-      'account_balance_wallet',
+      'account-balance-wallet',
       'business',
       'description',
-      'table_chart',
-      'auto_awesome',
-      'smart_toy',
+      'table-chart',
+      'auto-awesome',
+      'smart-toy',
       'psychology',
-      'record_voice_over',
-      'support_agent',
+      'record-voice-over',
+      'support-agent',
       'message',
       'email',
-      'inventory_2',
+      'inventory-2',
       'phone',
-      'rocket_launch',
-      'transfer_within_a_station',
+      'rocket-launch',
+      'transfer-within-a-station',
       'send',
       'payments',
-      'check_circle',
+      'check-circle',
       'campaign',
-      'calendar_month',
-      'bar_chart',
+      'calendar-month',
+      'bar-chart',
       'assignment',
-      'request_page',
+      'request-page',
       'factory',
       'update',
-      'published_with_changes',
-    ] as const
-  ).map((key): [string, MenuGlyph] => [key, material(key.replace(/_/g, '-'))]),
+      'published-with-changes',
+    ] as const satisfies readonly MaterialIconName[]
+  ).map((name): [string, MenuGlyph] => [name.replace(/-/g, '_'), material(name)]),
   ['dispatch', material('assignment')],
   ['production', material('factory')],
   ['meeting_hall', material('podcasts')],

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
+import MaterialIcons from '@/widgets/common/material-icons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/core/theme/app-text';
 import { argb } from '@/core/theme/color';
+import { Image } from '@/widgets/lazy/image';
 
 export interface AppAvatarProps {
   url: string;

@@ -1,6 +1,6 @@
 import { memo, useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
+import { Circle, Path, Svg } from '@/widgets/graphics/svg';
 
 import { lerpColor, withOpacity } from '@/core/theme/color';
 import { useAppTheme } from '@/core/theme/use-app-theme';

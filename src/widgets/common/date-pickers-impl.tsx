@@ -7,6 +7,7 @@ import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { DatePickerModal, TimePickerModal, registerTranslation, zh } from 'react-native-paper-dates';
 
 import { useAppTheme } from '@/core/theme/use-app-theme';
+import { MaterialCommunityIcons } from '@/widgets/graphics/svg';
 import { openDialog } from '@/widgets/common/dialog-host';
 
 registerTranslation('zh', zh);
@@ -33,8 +34,22 @@ export interface PickedTime {
 function PaperScope({ children }: { children: ReactNode }) {
   const { scheme, isDark } = useAppTheme();
   const theme = { ...(isDark ? MD3DarkTheme : MD3LightTheme), colors: scheme };
-  return <PaperProvider theme={theme}>{children}</PaperProvider>;
+  return (
+    <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
+      {children}
+    </PaperProvider>
+  );
 }
+
+/**
+ * The pickers' icons come from the app's own community set, which the browser build loads on
+ * first use; the build leaves paper's own import of the set out (see metro.config.js).
+ */
+const PAPER_SETTINGS = {
+  icon: ({ name, color, size, testID }: { name: string; color?: string; size: number; testID?: string }) => (
+    <MaterialCommunityIcons name={name as never} color={color} size={size} testID={testID} />
+  ),
+};
 
 function validRange({ first, last }: DateBounds) {
   return { startDate: first, endDate: last };

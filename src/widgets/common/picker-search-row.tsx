@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/widgets/common/material-icons';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { useResolvedTextStyle } from '@/core/theme/app-text';

@@ -4,7 +4,7 @@
  * load ends (all such refreshes share one), so a new filter is never lost and one list
  * never holds rows of two filters.
  */
-import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { FlashList, type FlashListRef } from '@/widgets/lazy/flash-list';
 import {
   useEffect,
   useLayoutEffect,

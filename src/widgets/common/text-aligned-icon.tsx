@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/widgets/common/material-icons';
 
 import type { AppTextStyle } from '@/core/theme/app-typography';
 import { useTextScale } from '@/core/theme/font-scale-context';

@@ -3,7 +3,7 @@
  * toasts from code outside React and from `ToastHelper` land in the same stack. Toasts stack:
  * a new one never removes an earlier one, each leaves on its own timer.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/widgets/common/material-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View, useWindowDimensions, type GestureResponderEvent } from 'react-native';
 

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/widgets/common/material-icons';
 import { router, useLocalSearchParams, type Href } from 'expo-router';
 /* eslint-disable react-hooks/refs, react-hooks/immutability -- the turn controller is made once; its callbacks read refs when they run, never while rendering */
 import { useEffect, useRef, useState } from 'react';

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/widgets/common/material-icons';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Defs, Path, RadialGradient, Stop } from 'react-native-svg';
+import { Defs, Path, RadialGradient, Stop, Svg } from '@/widgets/graphics/svg';
 
 import type { EzvizPtzCommand } from '@/platform/ezviz/ezviz-sdk';
 

@@ -1,5 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
+import MaterialIcons from '@/widgets/common/material-icons';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Dimensions, FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
@@ -16,6 +15,7 @@ import { pickDate } from '@/widgets/common/date-pickers';
 import { openDialog, type CloseDialog } from '@/widgets/common/dialog-host';
 import { ScrollPagination, ScrollPaginationController } from '@/widgets/common/scroll-pagination';
 import { showSnackBar } from '@/widgets/common/snack-bar';
+import { Image } from '@/widgets/lazy/image';
 
 import {
   addCalendarDays,

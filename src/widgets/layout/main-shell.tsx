@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/widgets/common/material-icons';
 import { router, usePathname, type Href } from 'expo-router';
 import { memo, useContext, type ComponentType } from 'react';
 import { PixelRatio, Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
+import { Defs, RadialGradient, Rect, Stop, Svg } from '@/widgets/graphics/svg';
 
 import ContactsPage from '@/features/contacts/contacts-page';
 import DevicePage from '@/features/device/device-page';

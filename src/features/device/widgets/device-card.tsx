@@ -1,5 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
+import MaterialIcons from '@/widgets/common/material-icons';
 import { memo, useEffect, useState } from 'react';
 import { Animated, Easing, PixelRatio, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { withOpacity } from '@/core/theme/color';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { snapshotSize } from '@/features/device/device-page-logic';
 import type { DeviceVO } from '@/models/device-model';
+import { Image } from '@/widgets/lazy/image';
 
 /**
  * The tile of one camera in the live devices grid. Only an online camera with an address loads

@@ -1,5 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
+import MaterialIcons from '@/widgets/common/material-icons';
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, BackHandler, Pressable, StyleSheet, View } from 'react-native';
@@ -21,6 +20,7 @@ import { userStoreProvider } from '@/store/user-store';
 import { showAppActionSheet } from '@/widgets/common/action-sheet';
 import { useSafeInsets } from '@/widgets/common/safe-insets';
 import { ToastHelper } from '@/widgets/common/toast-host';
+import { Image } from '@/widgets/lazy/image';
 
 export const PROFILE_AVATAR_PATH = '/profile/avatar';
 

@@ -1,7 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/widgets/common/material-icons';
 import { useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { describeError, log } from '@/core/log';
 import { useMountedRef } from '@/core/hooks/use-mounted-ref';
@@ -24,26 +23,12 @@ import { AppLoading } from '@/widgets/common/app-loading';
 import { showAppLoadingOverlay } from '@/widgets/common/loading-overlay';
 import { useSafeInsets } from '@/widgets/common/safe-insets';
 import { mainDrawerController } from '@/widgets/layout/sliding-panel';
+import { GradientFill } from '@/widgets/graphics/graphics-kit';
 
 type EnterpriseAction = 'create' | 'join';
 
 function closeDrawer(): void {
   mainDrawerController.close();
-}
-
-function Gradient({ colors, id }: { colors: readonly string[]; id: string }) {
-  return (
-    <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none" pointerEvents="none">
-      <Defs>
-        <LinearGradient id={id} x1="0" y1="0" x2="0" y2="1">
-          {colors.map((c, i) => (
-            <Stop key={i} offset={colors.length === 1 ? 0 : i / (colors.length - 1)} stopColor={c} />
-          ))}
-        </LinearGradient>
-      </Defs>
-      <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${id})`} />
-    </Svg>
-  );
 }
 
 function Header() {
@@ -90,7 +75,7 @@ function TenantRow({ tenant, onPress }: { tenant: TenantMyVO; onPress(): void })
   const active = tenant.isUsing;
   return (
     <Pressable accessibilityRole="button" accessibilityState={{ selected: active }} onPress={onPress} style={styles.listRow}>
-      {active ? <Gradient colors={semantic.drawerActiveGradient} id={`active-${tenant.id}`} /> : null}
+      {active ? <GradientFill colors={semantic.drawerActiveGradient} direction="down" /> : null}
       <View style={[styles.iconBox, { backgroundColor: active ? semantic.drawerIconBoxActive : semantic.drawerIconBox }]}>
         <MaterialIcons name="business" size={18} color={active ? semantic.drawerIconActive : semantic.drawerIcon} />
       </View>
@@ -246,7 +231,7 @@ export function ProfileDrawer() {
 
   return (
     <View style={styles.panel} testID="profile-drawer">
-      <Gradient colors={semantic.drawerGradient} id="drawer-background" />
+      <GradientFill colors={semantic.drawerGradient} direction="down" />
       <Header />
       <View style={styles.fill}>
         <ListArea onSwitchTenant={(t) => void switchTenant(t)} />

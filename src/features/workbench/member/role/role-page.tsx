@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/widgets/common/material-icons';
 
 import { ApiService } from '@/api/api-service';
 import { useMountedRef } from '@/core/hooks/use-mounted-ref';

@@ -1,7 +1,5 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
+import MaterialIcons from '@/widgets/common/material-icons';
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -20,6 +18,8 @@ import { AppPrimaryButton } from '@/widgets/common/app-primary-button';
 import { useSafeInsets } from '@/widgets/common/safe-insets';
 import { ToastHelper } from '@/widgets/common/toast-host';
 import { useWorkbenchTitle } from '@/widgets/pages/placeholder-page';
+import { MaterialCommunityIcons } from '@/widgets/graphics/svg';
+import { prefetchImage } from '@/widgets/lazy/image';
 
 import { formatRemaining, isImageUrl, PAYMENT_VIEW_PATH, type PaymentViewArgs } from './pay-content';
 
@@ -46,7 +46,7 @@ async function prefetchWithin(url: string, timeoutMs: number): Promise<boolean> 
     timer = setTimeout(() => resolve(false), timeoutMs);
   });
   try {
-    return await Promise.race([Image.prefetch(url).catch(() => false), timeout]);
+    return await Promise.race([prefetchImage(url).catch(() => false), timeout]);
   } finally {
     clearTimeout(timer);
   }

@@ -1,9 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
+import MaterialIcons from '@/widgets/common/material-icons';
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 
 import { ApiService } from '@/api/api-service';
 import { useMountedRef } from '@/core/hooks/use-mounted-ref';
@@ -14,6 +12,8 @@ import { AppBar } from '@/widgets/common/app-bar';
 import { AppLoading } from '@/widgets/common/app-loading';
 import { AppPrimaryButton } from '@/widgets/common/app-primary-button';
 import { useSafeInsets } from '@/widgets/common/safe-insets';
+import { QrCode } from '@/widgets/graphics/graphics-kit';
+import { Image } from '@/widgets/lazy/image';
 
 import { startOrderPolling } from './order-poller';
 import { isImageUrl, PAY_RESULT_PATH, WALLET_PATH, type PaymentViewArgs } from './pay-content';
@@ -73,7 +73,7 @@ export default function PaymentViewPage() {
                   <PayCodePicture uri={content} ready={args.imageReady} />
                 ) : (
                   <View testID="pay-qr" style={styles.qrField}>
-                    <QRCode value={content} size={CODE_SIZE - 20} ecl="L" quietZone={0} color="#000000" backgroundColor="#FFFFFF" />
+                    <QrCode value={content} size={CODE_SIZE - 20} />
                   </View>
                 )}
               </View>

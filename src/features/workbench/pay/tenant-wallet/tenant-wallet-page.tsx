@@ -1,8 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/widgets/common/material-icons';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { ApiService } from '@/api/api-service';
 import { useMountedRef } from '@/core/hooks/use-mounted-ref';
@@ -21,6 +20,7 @@ import type { MaterialIconName } from '@/widgets/common/material-icon-name';
 import { useSafeInsets } from '@/widgets/common/safe-insets';
 import { ScrollPagination, ScrollPaginationController } from '@/widgets/common/scroll-pagination';
 import { useWorkbenchTitle } from '@/widgets/pages/placeholder-page';
+import { GradientFill } from '@/widgets/graphics/graphics-kit';
 
 import { transactionAmount } from './wallet-amounts';
 
@@ -118,15 +118,7 @@ export default function TenantWalletPage() {
 function WalletCard({ wallet }: { wallet: TenantWalletRespVO | undefined }) {
   return (
     <View style={styles.card} testID="wallet-card">
-      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
-        <Defs>
-          <LinearGradient id="walletCardGradient" x1="0" y1="0" x2="1" y2="1">
-            <Stop offset="0" stopColor="#3B82F6" />
-            <Stop offset="1" stopColor="#1D4ED8" />
-          </LinearGradient>
-        </Defs>
-        <Rect width="100%" height="100%" rx={16} ry={16} fill="url(#walletCardGradient)" />
-      </Svg>
+      <GradientFill colors={WALLET_CARD_COLORS} direction="diagonal" radius={16} />
       <View style={styles.cardRow}>
         <MaterialIcons name="account-balance-wallet" size={18} color={WHITE_SOFT} />
         <AppText textStyle={{ fontSize: 14, color: WHITE_SOFT }} style={styles.cardLabel}>
@@ -146,6 +138,7 @@ function WalletCard({ wallet }: { wallet: TenantWalletRespVO | undefined }) {
 }
 
 const WHITE_SOFT = 'rgba(255,255,255,0.85)';
+const WALLET_CARD_COLORS = ['#3B82F6', '#1D4ED8'];
 
 function StatItem({ icon, label, value }: { icon: MaterialIconName; label: string; value: string }) {
   return (
