@@ -81,7 +81,8 @@ function liveData(store: BackendStore): LiveData {
           deviceId: first.id,
           mode: 1,
           planName: '持续录制',
-          startTime: now - 10 * 60_000,
+          // Ten minutes ago, but never before today's midnight: it is listed under today.
+          startTime: Math.max(now - 10 * 60_000, shanghaiMidnightOf(now)),
           endTime: 0,
           planStatus: 3,
         },
@@ -158,6 +159,12 @@ function playInfo(req: BackendRequest, ctx: BackendContext): BackendReply {
     if (!mayView(ctx.store, camera)) return fail(403, '没有该设备的查看权限');
     return ok({ token: `at.demo-${camera.deviceSerial}`, address: '' });
   });
+}
+
+/** The epoch milliseconds of the Asia/Shanghai midnight that began the day of `ms`. */
+function shanghaiMidnightOf(ms: number): number {
+  const day = 24 * 3600_000;
+  return Math.floor((ms + SHANGHAI_OFFSET_MS) / day) * day - SHANGHAI_OFFSET_MS;
 }
 
 /** The day "yyyy-MM-dd" in Asia/Shanghai as epoch milliseconds of its midnight, or undefined. */
