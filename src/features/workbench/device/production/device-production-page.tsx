@@ -1,42 +1,30 @@
-import { useLocalSearchParams } from 'expo-router';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ApiService } from '@/api/api-service';
-import { useAfterFirstFrame } from '@/core/hooks/use-after-first-frame';
 import { useMountedRef } from '@/core/hooks/use-mounted-ref';
 import { describeError, log } from '@/core/log';
-import { backOr, pushForResult } from '@/core/router/navigation';
-import { usePageArgs } from '@/core/router/use-page-args';
 import { AppText } from '@/core/theme/app-text';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import {
-  AuthorDeleteButton,
-  confirmRecordDelete,
-  FilterActions,
-  FilterBar,
-  PersonRow,
-  StatusChip,
-  useCurrentUserId,
-  type StatusLook,
-} from '@/features/workbench/device/widgets/record-parts';
+  DeviceRecordList,
+  RECORD_SNACK_MS,
+  RecordCreateDialog,
+  showDeviceRecords,
+  useDeviceRecordArgs,
+  type RecordCreated,
+} from '@/features/workbench/device/widgets/record-list-page';
+import { AuthorDeleteButton, PersonRow, StatusChip, type StatusLook } from '@/features/workbench/device/widgets/record-parts';
 import { DeviceProductionStatusEnum, type DeviceProductionStatusRecordRespVO } from '@/models/device-model';
-import { AppBar } from '@/widgets/common/app-bar';
-import { AppDialogSurface } from '@/widgets/common/app-dialog';
 import { AppDropdown } from '@/widgets/common/app-dropdown';
-import { AppFab } from '@/widgets/common/app-fab';
-import { AppForm, AppFormController } from '@/widgets/common/app-form';
+import { AppFormController } from '@/widgets/common/app-form';
 import { AppTextField } from '@/widgets/common/app-text-field';
 import { ListCard } from '@/widgets/common/card-parts';
 import { DateField } from '@/widgets/common/date-field';
-import { DialogSaveActions } from '@/widgets/common/dialog-actions';
-import { openDialog, type CloseDialog } from '@/widgets/common/dialog-host';
-import { HasPermi } from '@/widgets/common/has-permi';
-import { ScrollPagination, ScrollPaginationController } from '@/widgets/common/scroll-pagination';
+import { type CloseDialog } from '@/widgets/common/dialog-host';
 import { showSnackBar } from '@/widgets/common/snack-bar';
 
 export const DEVICE_PRODUCTION_ROUTE = '/equipment/production';
-const SNACK_MS = 4000;
 
 const STATUS_LOOKS: Record<number, StatusLook> = {
   1: { label: '正常', color: '#4CAF50' },
@@ -54,9 +42,7 @@ function errorText(error: unknown): string {
   return describeError(error);
 }
 
-function CreateProductionForm({ deviceId, close }: { deviceId: string; close: CloseDialog<{ success: true }> }) {
-  const { type } = useAppTheme();
-  const { height } = useWindowDimensions();
+function CreateProductionForm({ deviceId, close }: { deviceId: string; close: CloseDialog<RecordCreated> }) {
   const mounted = useMountedRef();
   const [form] = useState(() => new AppFormController());
   const [status, setStatus] = useState<number | undefined>(undefined);
@@ -67,7 +53,7 @@ function CreateProductionForm({ deviceId, close }: { deviceId: string; close: Cl
   const submit = async () => {
     if (busy.current || !form.validate()) return;
     if (status === undefined) {
-      showSnackBar('请选择生产状态', SNACK_MS);
+      showSnackBar('请选择生产状态', RECORD_SNACK_MS);
       return;
     }
     busy.current = true;
@@ -81,7 +67,7 @@ function CreateProductionForm({ deviceId, close }: { deviceId: string; close: Cl
       if (mounted.current) close({ success: true });
     } catch (error) {
       log('[CreateProductionDialog] ', '新增生产状态记录失败: ' + describeError(error));
-      if (mounted.current) showSnackBar('新增失败: ' + errorText(error), SNACK_MS);
+      if (mounted.current) showSnackBar('新增失败: ' + errorText(error), RECORD_SNACK_MS);
     } finally {
       busy.current = false;
       if (mounted.current) setSubmitting(false);
@@ -89,36 +75,32 @@ function CreateProductionForm({ deviceId, close }: { deviceId: string; close: Cl
   };
 
   return (
-    <AppDialogSurface>
-      <AppText accessibilityRole="header" textStyle={type.heading18} style={styles.title}>
-        新增生产状态
-      </AppText>
-      <ScrollView style={{ maxHeight: height * 0.6 }} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <AppForm controller={form}>
-          <AppDropdown<number>
-            value={status}
-            items={DeviceProductionStatusEnum.values.map((m) => ({ value: m.code, label: m.label }))}
-            onChanged={setStatus}
-            hint="请选择生产状态"
-            validator={(v) => (v === undefined ? '请选择生产状态' : undefined)}
-            testID="production-form-status"
-          />
-          <View style={styles.gap} />
-          <AppTextField
-            label="描述"
-            hint="请输入生产状态描述"
-            value={description}
-            onChangeText={setDescription}
-            multiline
-            validator={(t) => (t.trim() === '' ? '请输入描述' : undefined)}
-            testID="production-form-description"
-          />
-        </AppForm>
-      </ScrollView>
-      <View style={styles.actions}>
-        <DialogSaveActions saveText="提交" saving={submitting} onCancel={() => close(undefined)} onSave={() => void submit()} />
-      </View>
-    </AppDialogSurface>
+    <RecordCreateDialog
+      title="新增生产状态"
+      form={form}
+      submitting={submitting}
+      onSubmit={() => void submit()}
+      onCancel={() => close(undefined)}
+    >
+      <AppDropdown<number>
+        value={status}
+        items={DeviceProductionStatusEnum.values.map((m) => ({ value: m.code, label: m.label }))}
+        onChanged={setStatus}
+        hint="请选择生产状态"
+        validator={(v) => (v === undefined ? '请选择生产状态' : undefined)}
+        testID="production-form-status"
+      />
+      <View style={styles.gap} />
+      <AppTextField
+        label="描述"
+        hint="请输入生产状态描述"
+        value={description}
+        onChangeText={setDescription}
+        multiline
+        validator={(t) => (t.trim() === '' ? '请输入描述' : undefined)}
+        testID="production-form-description"
+      />
+    </RecordCreateDialog>
   );
 }
 
@@ -153,104 +135,54 @@ function ProductionCard({
   );
 }
 
-interface ProductionArgs {
-  deviceId: string;
-  deviceName: string;
-}
-
-function DeviceProductionView({ args }: { args: ProductionArgs }) {
-  const { semantic, scheme } = useAppTheme();
-  const mounted = useMountedRef();
-  const ready = useAfterFirstFrame();
-  const currentUserId = useCurrentUserId();
-  const [controller] = useState(() => new ScrollPaginationController());
-  // The picked day is applied only by "搜索" or "重置", so every page of one list has one filter.
-  const [picked, setPicked] = useState<string | undefined>(undefined);
-  const applied = useRef<string | undefined>(undefined);
-
-  const apply = (date: string | undefined) => {
-    applied.current = date;
-    void controller.refresh();
-  };
-
-  const remove = async (record: DeviceProductionStatusRecordRespVO) => {
-    if (!(await confirmRecordDelete('删除生产状态记录', '确定删除该生产状态记录吗？', scheme.error)) || !mounted.current) return;
-    try {
-      await ApiService.instance.deviceProductionStatusRecord.deleteProductionStatusRecord(record.id);
-      if (!mounted.current) return;
-      showSnackBar('删除成功', SNACK_MS);
-      void controller.refresh();
-    } catch (error) {
-      log('[DeviceProduction] ', '删除生产状态记录失败: ' + describeError(error));
-    }
-  };
-
-  const create = async () => {
-    const result = await openDialog<{ success: true }>((close) => <CreateProductionForm deviceId={args.deviceId} close={close} />);
-    if (result === undefined || !mounted.current) return;
-    showSnackBar('新增成功', SNACK_MS);
-    void controller.refresh();
-  };
-
-  const fab = <AppFab accessibilityLabel="新增生产状态" onPress={() => void create()} />;
+/** `DeviceProductionPage`, a hidden route opened by `show`; after a reload it goes back. */
+export default function DeviceProductionPage() {
+  const args = useDeviceRecordArgs();
+  if (args === undefined) return null;
   return (
-    <View style={[styles.page, { backgroundColor: semantic.pageBackground }]}>
-      <AppBar title={args.deviceName === '' ? '设备生产管理' : '生产管理 - ' + args.deviceName} onBack={() => backOr('/workbench')} />
-      <FilterBar>
+    <DeviceRecordList<DeviceProductionStatusRecordRespVO, string>
+      args={args}
+      title={{ alone: '设备生产管理', prefix: '生产管理 - ' }}
+      filter={(picked, setPicked, actions) => (
         <View style={styles.filterRow}>
           <View style={styles.flex}>
             <DateField value={picked} onChanged={setPicked} testID="production-date" />
           </View>
-          <FilterActions
-            onReset={() => {
-              setPicked(undefined);
-              apply(undefined);
-            }}
-            onSearch={() => apply(picked)}
-          />
+          {actions}
         </View>
-      </FilterBar>
-      <View style={styles.flex}>
-        <ScrollPagination<DeviceProductionStatusRecordRespVO>
-          controller={controller}
-          loader={(pageNo, pageSize) =>
-            ApiService.instance.deviceProductionStatusRecord.getMyProductionStatusRecordPage({
-              date: applied.current,
-              deviceId: args.deviceId,
-              pageNo,
-              pageSize,
-            })
-          }
-          pageSize={20}
-          emptyText="暂无生产状态记录"
-          itemBuilder={(record) => <ProductionCard record={record} currentUserId={currentUserId()} onDelete={() => void remove(record)} />}
-        />
-      </View>
-      {ready ? <HasPermi code="device:production-status-record:create">{fab}</HasPermi> : null}
-    </View>
+      )}
+      load={(date, pageNo, pageSize) =>
+        ApiService.instance.deviceProductionStatusRecord.getMyProductionStatusRecordPage({
+          date,
+          deviceId: args.deviceId,
+          pageNo,
+          pageSize,
+        })
+      }
+      emptyText="暂无生产状态记录"
+      card={(record, currentUserId, onDelete) => <ProductionCard record={record} currentUserId={currentUserId} onDelete={onDelete} />}
+      remove={{
+        question: { title: '删除生产状态记录', content: '确定删除该生产状态记录吗？' },
+        run: (record) => ApiService.instance.deviceProductionStatusRecord.deleteProductionStatusRecord(record.id),
+        failure: { tag: '[DeviceProduction] ', text: '删除生产状态记录失败: ' },
+      }}
+      create={{
+        label: '新增生产状态',
+        permission: 'device:production-status-record:create',
+        dialog: (close) => <CreateProductionForm deviceId={args.deviceId} close={close} />,
+      }}
+    />
   );
 }
 
-/** `DeviceProductionPage`, a hidden route opened by `show`; after a reload it goes back. */
-export default function DeviceProductionPage() {
-  const params = useLocalSearchParams();
-  const args = usePageArgs<ProductionArgs>(params, '/workbench');
-  if (args === undefined) return null;
-  return <DeviceProductionView args={args} />;
-}
-
 DeviceProductionPage.show = function show(deviceId: string, deviceName: string): Promise<void> {
-  return pushForResult<void>(DEVICE_PRODUCTION_ROUTE, { deviceId, deviceName }).then(() => undefined);
+  return showDeviceRecords(DEVICE_PRODUCTION_ROUTE, deviceId, deviceName);
 };
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   flex: { flex: 1 },
   filterRow: { flexDirection: 'row', alignItems: 'center' },
   headRow: { flexDirection: 'row', alignItems: 'center' },
   description: { marginTop: 8 },
-  title: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 12 },
-  content: { paddingHorizontal: 24, paddingBottom: 8, minWidth: 280 },
   gap: { height: 12 },
-  actions: { paddingHorizontal: 16, paddingBottom: 16, paddingTop: 8 },
 });
