@@ -281,7 +281,7 @@ function decodeWhole(text: string): unknown {
 }
 
 /** The pieces `decodeInPieces` parses hold about this many characters. */
-const PIECE_CHARS = 16_384;
+const PIECE_CHARS = 32_768;
 /** Between two records of a list. */
 const RECORD_BOUNDARY = '},{';
 /** Stands for the list's middle records while the rest of the text is parsed. */
