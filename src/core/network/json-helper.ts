@@ -310,6 +310,7 @@ function findPlaceholder(value: unknown): { list: unknown[]; index: number } | u
       }
     } else {
       for (const item of Object.values(v)) {
+        // Only a list element can stand for the records; anywhere else it rules the split out.
         if (item === PLACEHOLDER) count += 2;
         else if (item !== null && typeof item === 'object') open.push(item);
       }
