@@ -189,8 +189,68 @@ describe('safeJsonDecode against the rule read literally', () => {
     expect(decoded(text)).toEqual(careful(text));
   });
 
-  it('agrees on thousands of generated texts, valid and not', () => {
-    let state = 7;
+  /** A page reply long enough (over 64K characters) to be decoded a few records at a time. */
+  function longPage(record: (i: number) => string, count = 1500): string {
+    return `{"code":200,"data":{"total":${count},"list":[${Array.from({ length: count }, (_, i) => record(i)).join(',')}]}}`;
+  }
+  const id = (i: number) => String(1876543210987654321n + BigInt(i));
+
+  it.each([
+    ['plain records with long ids', true, longPage((i) => `{"id":${id(i)},"ids":[${id(i)}, -${id(i)}],"name":"设备${i}"}`)],
+    [
+      'a record boundary, digits and escapes inside strings',
+      true,
+      longPage((i) => `{"id":${id(i)},"s":"a},{\\"id\\":${id(i)},[${id(i)}]\\\\","t":"\\\\\\"},{:${id(i)}"}`),
+    ],
+    ['records holding short lists of objects', true, longPage((i) => `{"id":${id(i)},"ch":[{"no":${id(i)}},{"no":${i}}]}`)],
+    [
+      'a list of records as the whole text',
+      true,
+      `[${Array.from({ length: 800 }, (_, i) => `{"id":${id(i)},"n":"${'x'.repeat(90)}"}`).join(',')}]`,
+    ],
+    [
+      'a short list of records before the long one',
+      true,
+      `{"a":[{"x":1},{"y":${id(0)}}],"list":[${Array.from({ length: 800 }, (_, i) => `{"id":${id(i)},"n":"${'y'.repeat(90)}"}`).join(',')}],"z":${id(1)}}`,
+    ],
+    ['the placeholder text in the first record', true, longPage((i) => `{"id":${id(i)},"u":"\\u0001","n":"${'v'.repeat(40)}"}`)],
+    [
+      'the placeholder text in a middle record',
+      true,
+      longPage((i) => `{"id":${id(i)},"u":"${i === 700 ? '\\u0001' : 'v'}","n":"${'v'.repeat(40)}"}`),
+    ],
+    ['a long number key inside a record', true, longPage((i) => `{"a":1,${id(i)}:${id(i)},"b":"${'z'.repeat(60)}"}`)],
+    [
+      'records with a fraction, an exponent and 15 digits',
+      true,
+      longPage((i) => `{"f":${id(i)}.5,"e":${id(i)}e2,"s":123456789012345,"id":${id(i)}}`),
+    ],
+    ['duplicate keys in every record', true, longPage((i) => `{"id":${id(i)},"id":${id(i + 1)},"n":"${'w'.repeat(80)}"}`)],
+    [
+      'a broken record in the middle',
+      false,
+      longPage((i) => `{"id":${id(i)},"s":"${i === 700 ? 'open}' : 'x"'},"n":"${'v'.repeat(40)}"}`),
+    ],
+    ['a broken frame', false, longPage((i) => `{"id":${id(i)},"n":"${'v'.repeat(40)}"}`).slice(0, -1)],
+  ])('a long reply: %s', (_name, valid, text) => {
+    expect(text.length).toBeGreaterThan(65_536);
+    const expected = careful(text);
+    expect(expected.error === undefined).toBe(valid);
+    expect(decoded(text)).toEqual(expected);
+  });
+
+  it('keeps a long reply\'s records in order, each id as its digits', () => {
+    const text = longPage((i) => `{"id":${id(i)},"n":"${'设'.repeat(50)}"}`, 1500);
+    const list = (safeJsonDecode(text) as { data: { list: { id: string }[] } }).data.list;
+    expect(list.map((r) => r.id)).toEqual(Array.from({ length: 1500 }, (_, i) => id(i)));
+  });
+
+  /**
+   * Texts made from the same seed are the same. `value` gives valid JSON whose strings hold
+   * delimiters, quotes and long digit runs; `piece` gives bits of text to glue into invalid ones.
+   */
+  function generator(seed: number) {
+    let state = seed;
     const next = () => {
       state = (Math.imul(state, 1103515245) + 12345) >>> 0;
       return state >>> 8;
@@ -205,7 +265,6 @@ describe('safeJsonDecode against the rule read literally', () => {
       if (r < 4) return digits(1 + (next() % 4));
       return atoms[next() % atoms.length];
     };
-    /** A valid JSON value whose strings hold delimiters, quotes and long digit runs. */
     const value = (depth: number): string => {
       const r = next() % 6;
       if (depth > 3 || r === 0) return (next() % 2 ? '-' : '') + digits(1 + (next() % 21));
@@ -216,10 +275,39 @@ describe('safeJsonDecode against the rule read literally', () => {
       return '{' + keys.join(',') + '}';
     };
 
+    return { next, digits, piece, value };
+  }
+
+  it('agrees on thousands of generated texts, valid and not', () => {
+    const { next, piece, value } = generator(7);
     const mismatches: string[] = [];
     for (let i = 0; i < 4000; i++) {
       const text = i % 2 === 0 ? value(0) : Array.from({ length: 3 + (next() % 12) }, piece).join('');
       if (JSON.stringify(decoded(text)) !== JSON.stringify(careful(text))) mismatches.push(text);
+    }
+    expect(mismatches).toEqual([]);
+  });
+
+  it('agrees on long generated pages of records, valid and not', () => {
+    const { next, digits, piece, value } = generator(11);
+    const long = () => `${next() % 2 ? '-' : ''}${1 + (next() % 9)}${digits(15 + (next() % 5))}`;
+    // Half the pages hold ids, short numbers and strings such as "号:" and digits, which the quick
+    // judgement sees through; the others hold any values, which may send a page to the careful pass.
+    const record = (i: number) =>
+      i % 2
+        ? `{"id":${value(3)},"k":${value(3)},"s":${JSON.stringify(piece() + piece())}}`
+        : `{"id":${long()},"k":[${long()}, ${next() % 1000}],"o":{"a":${long()}},"s":"号:${digits(19)},[${digits(18)}"}`;
+    const mismatches: string[] = [];
+    for (let i = 0; i < 12; i++) {
+      const records: string[] = [];
+      for (let size = 0; size < 70_000; ) {
+        records.push(record(i));
+        size += records[records.length - 1].length + 1;
+      }
+      // Every third page has one piece of invalid text somewhere in it.
+      if (i % 3 === 2) records[next() % records.length] = Array.from({ length: 4 }, piece).join('');
+      const page = `{"data":{"list":[${records.join(',')}]}}`;
+      if (JSON.stringify(decoded(page)) !== JSON.stringify(careful(page))) mismatches.push(page.slice(0, 200));
     }
     expect(mismatches).toEqual([]);
   });

@@ -184,28 +184,35 @@ function mayStandOutside(text: string, d: number, memo: { at: number; answer: bo
   return answer;
 }
 
-/**
- * The same quoting as `escapeLargeNumbersInJson`, found without following every string: a run
- * of 16 or more digits always covers one of every 16 positions, so only those are looked at,
- * and whether a run's delimiter stands inside a string is judged from what comes before it
- * (`mayStandOutside`). That judgement may quote digits inside a string; such a text is never
- * JSON (the string closes right before a digit or a minus), so whenever `JSON.parse` accepts
- * the result it is exactly the careful quoting's.
- */
-function quoteLargeNumbersQuickly(text: string): string {
-  const n = text.length;
-  const memo = { at: -1, answer: false };
-  let pieces: string[] | null = null;
-  let copiedUpTo = 0;
+/** Positions where a quote goes, `at[0..count)`; the array is kept for the next piece. */
+interface Cuts {
+  at: number[];
+  count: number;
+}
 
-  for (let probe = LONG_DIGITS - 1; probe < n; probe += LONG_DIGITS) {
+/**
+ * Where the quotes of `escapeLargeNumbersInJson` go between `from` and `to`, found without
+ * following every string: each long number's start and end are added to `cuts`, in text order.
+ * A run of 16 or more digits always covers one of every 16 positions, so only those are looked
+ * at, and whether a run's delimiter stands inside a string is judged from what comes before it
+ * (`mayStandOutside`). That judgement may take digits inside a string; quoting them never gives
+ * JSON (the string closes right before a digit or a minus), so whenever `JSON.parse` accepts
+ * the quoted text it is exactly the careful quoting's. The same holds for each piece of the
+ * text that `decodeInPieces` parses. No run may cross `from` or `to`.
+ */
+function findLongNumbers(text: string, from: number, to: number, cuts: Cuts): void {
+  const memo = { at: -1, answer: false };
+
+  for (let probe = from + LONG_DIGITS - 1; probe < to; probe += LONG_DIGITS) {
     if (!isDigit(text.charCodeAt(probe))) continue;
-    // A run of 16 digits through this position (starting after the previous probe) also covers
-    // the position 8 before it or the one 8 after it.
+    // A run of 16 digits through this position also covers the position 8 before it or the one
+    // 8 after it.
     if (!isDigit(text.charCodeAt(probe - 8)) && !isDigit(text.charCodeAt(probe + 8))) continue;
     let digitsStart = probe;
     while (digitsStart > 0 && isDigit(text.charCodeAt(digitsStart - 1))) digitsStart--;
-    // Only a run right after a delimiter, white space or a minus sign can be a value.
+    // Only a run right after a delimiter, white space or a minus sign can be a value. Any other
+    // run is left without reading on to its end: a later probe that falls in it turns it down
+    // the same way.
     let numberStart = digitsStart;
     let before = digitsStart > 0 ? text.charCodeAt(digitsStart - 1) : -1;
     if (before === MINUS) {
@@ -214,11 +221,11 @@ function quoteLargeNumbersQuickly(text: string): string {
     }
     if (before !== COLON && before !== COMMA && before !== OPEN_BRACKET && !isJsonSpace(before)) continue;
     let end = probe + 1;
-    while (end < n && isDigit(text.charCodeAt(end))) end++;
-    // The next probe lies past this run.
-    probe += ((end - probe + LONG_DIGITS - 1) & -LONG_DIGITS) - LONG_DIGITS;
+    while (end < to && isDigit(text.charCodeAt(end))) end++;
+    // The next probe, 16 on from end - 1, still meets every run that starts after this one.
+    probe = end - 1;
     if (end - digitsStart < LONG_DIGITS) continue;
-    if (end < n) {
+    if (end < text.length) {
       const next = text.charCodeAt(end);
       if (next === DOT || next === LOWER_E || next === UPPER_E) continue;
     }
@@ -227,27 +234,154 @@ function quoteLargeNumbersQuickly(text: string): string {
     const delimiter = text.charCodeAt(d);
     if (delimiter !== COLON && delimiter !== COMMA && delimiter !== OPEN_BRACKET) continue;
     if (!mayStandOutside(text, d, memo)) continue;
-    pieces ??= [];
-    // One piece per number, with its opening quote; the join adds the closing ones.
-    pieces.push(text.substring(copiedUpTo, numberStart) + '"' + text.substring(numberStart, end));
-    copiedUpTo = end;
+    cuts.at[cuts.count++] = numberStart;
+    cuts.at[cuts.count++] = end;
   }
-
-  if (pieces === null) return text;
-  pieces.push(text.substring(copiedUpTo));
-  return pieces.join('"');
 }
 
-/** Decodes a reply text; throws (SyntaxError) when it is not valid JSON after quoting. */
-export function safeJsonDecode(text: string): unknown {
+/**
+ * The text from `from` to `to` with a quote at each of `cuts.at[first..end)`, between `open`
+ * and `close`. The slices are joined once, straight into a text of the piece's own size.
+ */
+function quoteRange(
+  text: string,
+  cuts: Cuts,
+  first: number,
+  end: number,
+  from: number,
+  to: number,
+  open: string,
+  close: string,
+): string {
+  const at = cuts.at;
+  const parts = new Array<string>(end - first + 1);
+  let copiedUpTo = from;
+  for (let c = first; c < end; c++) {
+    parts[c - first] = text.slice(copiedUpTo, at[c]);
+    copiedUpTo = at[c];
+  }
+  parts[end - first] = text.slice(copiedUpTo, to);
+  if (open !== '') parts[0] = open + parts[0];
+  if (close !== '') parts[end - first] += close;
+  return parts.join('"');
+}
+
+/** The text quoted and decoded as a whole. */
+function decodeWhole(text: string): unknown {
+  const cuts: Cuts = { at: [], count: 0 };
+  findLongNumbers(text, 0, text.length, cuts);
   let quick: unknown;
   try {
-    quick = JSON.parse(quoteLargeNumbersQuickly(text));
+    quick = JSON.parse(quoteRange(text, cuts, 0, cuts.count, 0, text.length, '', ''));
   } catch {
     // Not JSON, or digits inside a string were taken for a value: the careful pass decides.
     return JSON.parse(escapeLargeNumbersInJson(text));
   }
   return quick;
+}
+
+/** The pieces `decodeInPieces` parses hold about this many characters. */
+const PIECE_CHARS = 32_768;
+/** Between two records of a list. */
+const RECORD_BOUNDARY = '},{';
+/** Stands for the list's middle records while the rest of the text is parsed. */
+const PLACEHOLDER_TEXT = '"\\u0001"';
+const PLACEHOLDER = '\u0001';
+/** What `decodeInPieces` gives when the text does not split as it expects. */
+const UNSPLIT: unique symbol = Symbol('unsplit');
+
+/** The list that holds `PLACEHOLDER` and its index, when it stands exactly once in `value`. */
+function findPlaceholder(value: unknown): { list: unknown[]; index: number } | undefined {
+  let found: { list: unknown[]; index: number } | undefined;
+  let count = 0;
+  const open: unknown[] = [value];
+  while (open.length > 0) {
+    const v = open.pop();
+    if (v === null || typeof v !== 'object') continue;
+    if (Array.isArray(v)) {
+      for (let i = 0; i < v.length; i++) {
+        const item: unknown = v[i];
+        if (item === PLACEHOLDER) {
+          found = { list: v, index: i };
+          count++;
+        } else if (item !== null && typeof item === 'object') {
+          open.push(item);
+        }
+      }
+    } else {
+      for (const item of Object.values(v)) {
+        // Only a list element can stand for the records; anywhere else it rules the split out.
+        if (item === PLACEHOLDER) count += 2;
+        else if (item !== null && typeof item === 'object') open.push(item);
+      }
+    }
+  }
+  return count === 1 ? found : undefined;
+}
+
+/**
+ * A long reply is mostly one list of records. Parsing it as a whole would need one quoted copy
+ * of the whole text, and a text that large is the slowest kind to make; so it is cut at record
+ * boundaries ("},{") into pieces of about `PIECE_CHARS`, each quoted and parsed on its own while
+ * its characters are still at hand:
+ *
+ * - the frame: the text up to the first boundary and from the last one, with `,"\u0001",` in
+ *   place of the records between;
+ * - the middle records, a piece at a time, each parsed as `[` + records + `]`.
+ *
+ * When the frame parses, holds the placeholder once (always as a list element: it stands between
+ * two commas) and every piece parses, the whole text is JSON and its value is the frame's with
+ * the pieces' records in the placeholder's place: JSON allows any list of values where a list
+ * element stands. Strings do not cross the cuts either (each piece and the frame are JSON), so
+ * each piece is quoted exactly as within the whole. A boundary inside a string or inside a
+ * nested list makes some piece fail; then the text is decoded as a whole.
+ */
+function decodeInPieces(text: string): unknown {
+  const n = text.length;
+  const first = text.indexOf(RECORD_BOUNDARY);
+  const last = text.lastIndexOf(RECORD_BOUNDARY);
+  if (first === -1 || last - first < PIECE_CHARS) return UNSPLIT;
+  // No "\u0001" in the frame, so nothing but the placeholder can decode to it.
+  if (text.lastIndexOf('\\u0001', first) !== -1 || text.indexOf('\\u0001', last) !== -1) return UNSPLIT;
+  try {
+    const cuts: Cuts = { at: [], count: 0 };
+    findLongNumbers(text, 0, first + 1, cuts);
+    const headCuts = cuts.count;
+    findLongNumbers(text, last + 2, n, cuts);
+    const frame: unknown = JSON.parse(
+      quoteRange(text, cuts, 0, headCuts, 0, first + 1, '', '') +
+        ',' +
+        PLACEHOLDER_TEXT +
+        ',' +
+        quoteRange(text, cuts, headCuts, cuts.count, last + 2, n, '', ''),
+    );
+    const place = findPlaceholder(frame);
+    if (place === undefined) return UNSPLIT;
+    const { list, index } = place;
+    const after = list.splice(index);
+    for (let from = first; from < last; ) {
+      let to = text.indexOf(RECORD_BOUNDARY, from + PIECE_CHARS);
+      if (to === -1 || to > last) to = last;
+      cuts.count = 0;
+      findLongNumbers(text, from + 2, to + 1, cuts);
+      const records = JSON.parse(quoteRange(text, cuts, 0, cuts.count, from + 2, to + 1, '[', ']')) as unknown[];
+      for (let i = 0; i < records.length; i++) list.push(records[i]);
+      from = to;
+    }
+    for (let i = 1; i < after.length; i++) list.push(after[i]);
+    return frame;
+  } catch {
+    return UNSPLIT;
+  }
+}
+
+/** Decodes a reply text; throws (SyntaxError) when it is not valid JSON after quoting. */
+export function safeJsonDecode(text: string): unknown {
+  if (text.length >= 2 * PIECE_CHARS) {
+    const value = decodeInPieces(text);
+    if (value !== UNSPLIT) return value;
+  }
+  return decodeWhole(text);
 }
 
 /**
