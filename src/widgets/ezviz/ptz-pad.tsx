@@ -35,6 +35,30 @@ function usePressAnimation(lit: boolean) {
   return value;
 }
 
+/**
+ * A button held down: `onPressStart` when the finger or pointer lands, `onPressEnd` once when it
+ * lifts or is taken away. The browser build reads pointer events, a phone touch events.
+ */
+function useHold(onPressStart: () => void, onPressEnd: () => void) {
+  const [pressed, setPressed] = useState(false);
+  const pressedRef = useRef(false);
+  const down = () => {
+    pressedRef.current = true;
+    setPressed(true);
+    onPressStart();
+  };
+  const up = () => {
+    if (!pressedRef.current) return;
+    pressedRef.current = false;
+    setPressed(false);
+    onPressEnd();
+  };
+  const holdHandlers = RAW_WEB
+    ? { onPointerDown: down, onPointerUp: up, onPointerCancel: up }
+    : { onTouchStart: down, onTouchEnd: up, onTouchCancel: up };
+  return { pressed, holdHandlers };
+}
+
 interface DirectionButtonProps {
   label: string;
   icon: keyof typeof MaterialIcons.glyphMap;
@@ -47,33 +71,16 @@ interface DirectionButtonProps {
 }
 
 function DirectionButton({ label, icon, iconSize, size, isActive, onPressStart, onPressEnd, style }: DirectionButtonProps) {
-  const [pressed, setPressed] = useState(false);
-  const pressedRef = useRef(false);
+  const { pressed, holdHandlers } = useHold(onPressStart, onPressEnd);
   const lit = pressed || isActive;
   const anim = usePressAnimation(lit);
-  const down = () => {
-    pressedRef.current = true;
-    setPressed(true);
-    onPressStart();
-  };
-  const up = () => {
-    if (!pressedRef.current) return;
-    pressedRef.current = false;
-    setPressed(false);
-    onPressEnd();
-  };
   return (
     <View
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected: isActive }}
       style={[{ position: 'absolute', width: size, height: size, alignItems: 'center', justifyContent: 'center' }, style]}
-      onPointerDown={RAW_WEB ? down : undefined}
-      onPointerUp={RAW_WEB ? up : undefined}
-      onPointerCancel={RAW_WEB ? up : undefined}
-      onTouchStart={RAW_WEB ? undefined : down}
-      onTouchEnd={RAW_WEB ? undefined : up}
-      onTouchCancel={RAW_WEB ? undefined : up}
+      {...holdHandlers}
     >
       <Animated.View style={{ transform: [{ scale: anim.interpolate({ inputRange: [0, 1], outputRange: [1, 0.92] }) }] }}>
         <MaterialIcons name={icon} size={iconSize} color={lit ? '#2563EB' : '#9CA3AF'} style={{ fontWeight: '800' }} />
@@ -95,27 +102,10 @@ function ZoomButton({
   onPressStart: () => void;
   onPressEnd: () => void;
 }) {
-  const [pressed, setPressed] = useState(false);
-  const pressedRef = useRef(false);
+  const { pressed, holdHandlers } = useHold(onPressStart, onPressEnd);
   const anim = usePressAnimation(pressed);
-  const down = () => {
-    pressedRef.current = true;
-    setPressed(true);
-    onPressStart();
-  };
-  const up = () => {
-    if (!pressedRef.current) return;
-    pressedRef.current = false;
-    setPressed(false);
-    onPressEnd();
-  };
   return (
-    <View accessibilityRole="button" accessibilityLabel={label} onPointerDown={RAW_WEB ? down : undefined}
-      onPointerUp={RAW_WEB ? up : undefined}
-      onPointerCancel={RAW_WEB ? up : undefined}
-      onTouchStart={RAW_WEB ? undefined : down}
-      onTouchEnd={RAW_WEB ? undefined : up}
-      onTouchCancel={RAW_WEB ? undefined : up}>
+    <View accessibilityRole="button" accessibilityLabel={label} {...holdHandlers}>
       <Animated.View
         style={[
           styles.zoom,

@@ -16,7 +16,7 @@ import type { DeviceCategoryVO } from '@/models/device-model';
 import { DictType, getIntDictOptions, getStrDictOptions } from '@/store/dict-options';
 import { useDictStore } from '@/store/store-registry-context';
 import { AppBar } from '@/widgets/common/app-bar';
-import { AppDropdown } from '@/widgets/common/app-dropdown';
+import { AppDropdown, type AppDropdownProps } from '@/widgets/common/app-dropdown';
 import { AppForm, AppFormController } from '@/widgets/common/app-form';
 import { AppLoadingPage } from '@/widgets/common/app-loading';
 import { AppPrimaryButton } from '@/widgets/common/app-primary-button';
@@ -53,6 +53,14 @@ function Labelled({ label, children }: { label: string; children: ReactNode }) {
       </AppText>
       {children}
     </View>
+  );
+}
+
+function LabelledDropdown<T>({ label, ...dropdown }: { label: string } & AppDropdownProps<T>) {
+  return (
+    <Labelled label={label}>
+      <AppDropdown<T> {...dropdown} />
+    </Labelled>
   );
 }
 
@@ -180,16 +188,15 @@ function DeviceFormView({ id, params }: { id: string; params: Record<string, str
       ) : (
         <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]} keyboardShouldPersistTaps="handled">
           <AppForm controller={form}>
-            <Labelled label="设备分类">
-              <AppDropdown<string>
-                value={f.categoryId}
-                items={categories.map((c) => ({ value: c.id, label: c.categoryName }))}
-                onChanged={set('categoryId')}
-                hint="请选择设备分类"
-                clearable
-                testID="device-form-category"
-              />
-            </Labelled>
+            <LabelledDropdown<string>
+              label="设备分类"
+              value={f.categoryId}
+              items={categories.map((c) => ({ value: c.id, label: c.categoryName }))}
+              onChanged={set('categoryId')}
+              hint="请选择设备分类"
+              clearable
+              testID="device-form-category"
+            />
             <View style={styles.field}>
               <AppTextField
                 label="设备名称"
@@ -200,41 +207,38 @@ function DeviceFormView({ id, params }: { id: string; params: Record<string, str
                 testID="device-form-name"
               />
             </View>
-            <Labelled label="设备类型">
-              <AppDropdown<number>
-                value={f.deviceType === 0 ? undefined : f.deviceType}
-                items={items(typeOptions)}
-                onChanged={() => undefined}
-                hint="请选择设备类型"
-                enabled={false}
-                validator={present('设备类型不能为空')}
-              />
-            </Labelled>
+            <LabelledDropdown<number>
+              label="设备类型"
+              value={f.deviceType === 0 ? undefined : f.deviceType}
+              items={items(typeOptions)}
+              onChanged={() => undefined}
+              hint="请选择设备类型"
+              enabled={false}
+              validator={present('设备类型不能为空')}
+            />
             <View style={styles.field}>
               <ReadOnlyField label="设备序列号" value={f.serial} validator={required('设备序列号不能为空')} />
             </View>
             {showsProtocolAndCapabilities(f.deviceType) ? (
-              <Labelled label="接入协议">
-                <AppDropdown<string>
-                  value={f.protocol}
-                  items={items(protocolOptions)}
-                  onChanged={() => undefined}
-                  hint="请选择接入协议"
-                  enabled={false}
-                  validator={present('接入协议不能为空')}
-                />
-              </Labelled>
-            ) : null}
-            <Labelled label="品牌">
-              <AppDropdown<string>
-                value={f.brand}
-                items={items(brands)}
-                onChanged={set('brand')}
-                hint="请选择品牌"
-                validator={present('品牌不能为空')}
-                testID="device-form-brand"
+              <LabelledDropdown<string>
+                label="接入协议"
+                value={f.protocol}
+                items={items(protocolOptions)}
+                onChanged={() => undefined}
+                hint="请选择接入协议"
+                enabled={false}
+                validator={present('接入协议不能为空')}
               />
-            </Labelled>
+            ) : null}
+            <LabelledDropdown<string>
+              label="品牌"
+              value={f.brand}
+              items={items(brands)}
+              onChanged={set('brand')}
+              hint="请选择品牌"
+              validator={present('品牌不能为空')}
+              testID="device-form-brand"
+            />
             {showsProtocolAndCapabilities(f.deviceType) && capabilityOptions.length > 0 ? (
               <Labelled label="设备能力">
                 <View style={styles.chips}>
@@ -248,24 +252,22 @@ function DeviceFormView({ id, params }: { id: string; params: Record<string, str
             ) : null}
             {showsCameraSettings(f) ? (
               <>
-                <Labelled label="设备分辨率">
-                  <AppDropdown<string>
-                    value={f.videoResolutionCode}
-                    items={items(resolutionOptions)}
-                    onChanged={set('videoResolutionCode')}
-                    hint="请选择设备分辨率"
-                    validator={present('请选择设备分辨率')}
-                  />
-                </Labelled>
-                <Labelled label="设备码率上限">
-                  <AppDropdown<number>
-                    value={f.constantBitRate}
-                    items={items(bitRateOptions)}
-                    onChanged={set('constantBitRate')}
-                    hint="请选择设备码率上限"
-                    validator={present('请输入设备码率上限')}
-                  />
-                </Labelled>
+                <LabelledDropdown<string>
+                  label="设备分辨率"
+                  value={f.videoResolutionCode}
+                  items={items(resolutionOptions)}
+                  onChanged={set('videoResolutionCode')}
+                  hint="请选择设备分辨率"
+                  validator={present('请选择设备分辨率')}
+                />
+                <LabelledDropdown<number>
+                  label="设备码率上限"
+                  value={f.constantBitRate}
+                  items={items(bitRateOptions)}
+                  onChanged={set('constantBitRate')}
+                  hint="请选择设备码率上限"
+                  validator={present('请输入设备码率上限')}
+                />
                 <View style={styles.field}>
                   <AppTextField
                     label="设备平均帧率"
@@ -276,24 +278,22 @@ function DeviceFormView({ id, params }: { id: string; params: Record<string, str
                     testID="device-form-average"
                   />
                 </View>
-                <Labelled label="设备帧率">
-                  <AppDropdown<string>
-                    value={f.maxFrameRateCode}
-                    items={items(frameRateOptions)}
-                    onChanged={set('maxFrameRateCode')}
-                    hint="请选择设备帧率"
-                    validator={present('请选择设备帧率')}
-                  />
-                </Labelled>
-                <Labelled label="设备焦距">
-                  <AppDropdown<string>
-                    value={f.focusLimitedCode}
-                    items={items(focusOptions)}
-                    onChanged={set('focusLimitedCode')}
-                    hint="请选择设备焦距"
-                    validator={present('请选择设备焦距')}
-                  />
-                </Labelled>
+                <LabelledDropdown<string>
+                  label="设备帧率"
+                  value={f.maxFrameRateCode}
+                  items={items(frameRateOptions)}
+                  onChanged={set('maxFrameRateCode')}
+                  hint="请选择设备帧率"
+                  validator={present('请选择设备帧率')}
+                />
+                <LabelledDropdown<string>
+                  label="设备焦距"
+                  value={f.focusLimitedCode}
+                  items={items(focusOptions)}
+                  onChanged={set('focusLimitedCode')}
+                  hint="请选择设备焦距"
+                  validator={present('请选择设备焦距')}
+                />
               </>
             ) : null}
             <Labelled label="绑定通道">
