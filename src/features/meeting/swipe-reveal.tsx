@@ -163,10 +163,14 @@ export function SwipeReveal({ controller, children, action, bottomInset, testID 
   useEffect(() => () => driver.dispose(), [driver]);
 
   const [offset] = useState(() => Animated.multiply(driver.reveal, -1));
+  // Hidden while the card covers it: its colour would show through the card's rounded corners.
+  const [actionOpacity] = useState(() =>
+    driver.reveal.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolate: 'clamp' }),
+  );
   return (
     <GestureDetector gesture={driver.gesture}>
       <View style={styles.wrapper} testID={testID} collapsable={false}>
-        <View style={[styles.action, { bottom: bottomInset }]}>{action}</View>
+        <Animated.View style={[styles.action, { bottom: bottomInset, opacity: actionOpacity }]}>{action}</Animated.View>
         <Animated.View style={{ transform: [{ translateX: offset }] }}>{children}</Animated.View>
       </View>
     </GestureDetector>
