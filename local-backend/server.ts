@@ -151,16 +151,9 @@ function send(res: ServerResponse, status: number, body: string, type = 'applica
   res.end(body);
 }
 
-export function startBackend(options: BackendOptions = {}): Promise<Backend> {
-  const store = new BackendStore();
-  const router = new Router();
-  registerAll(router);
-  const requests: RecordedCall[] = [];
-  let overrides: Override[] = [];
-  const sockets = new Set<Socket>();
-  const staticRoot = options.staticDir ? resolve(options.staticDir) : undefined;
-
-  const ctx: BackendContext = {
+/** What every handler is given: the store, and the bearer-token check that signs requests in. */
+export function backendContext(store: BackendStore): BackendContext {
+  return {
     store,
     requireAuth(req: BackendRequest): Session | BackendReply {
       const auth = req.headers['authorization'] ?? '';
@@ -170,6 +163,18 @@ export function startBackend(options: BackendOptions = {}): Promise<Backend> {
       return session;
     },
   };
+}
+
+export function startBackend(options: BackendOptions = {}): Promise<Backend> {
+  const store = new BackendStore();
+  const router = new Router();
+  registerAll(router);
+  const requests: RecordedCall[] = [];
+  let overrides: Override[] = [];
+  const sockets = new Set<Socket>();
+  const staticRoot = options.staticDir ? resolve(options.staticDir) : undefined;
+
+  const ctx = backendContext(store);
 
   function takeOverride(method: string, path: string): Override | undefined {
     const o = overrides.find((x) => x.path === path && (!x.method || x.method.toUpperCase() === method));

@@ -1,37 +1,13 @@
-import { decodeJson } from '../json';
-import { encodeReply, fail, parseBody, Router, type BackendContext, type BackendRequest } from '../router';
-import { BackendStore, DEMO } from '../store';
+import { DEMO } from '../store';
+import { testBackend } from '../test-backend';
 import * as auth from './auth';
-
-type Envelope = { code: number; data: any; msg: string };
 
 /** The routes of this module over a fresh store, answered as the server would encode them. */
 function backend() {
-  const store = new BackendStore();
-  const router = new Router();
-  auth.register(router);
-  const ctx: BackendContext = {
-    store,
-    requireAuth(req) {
-      const header = req.headers['authorization'] ?? '';
-      return store.sessions.get(header.replace(/^Bearer /, '')) ?? fail(401, '账号未登录');
-    },
-  };
-  async function call(method: string, path: string, opts: { token?: string; body?: string } = {}): Promise<Envelope> {
-    const bodyText = opts.body ?? '';
-    const req: BackendRequest = {
-      method,
-      path,
-      query: new URLSearchParams(),
-      headers: opts.token === undefined ? {} : { authorization: 'Bearer ' + opts.token },
-      bodyText,
-      json: () => parseBody(bodyText),
-    };
-    const handler = router.find(method, path);
-    if (!handler) throw new Error('no route ' + path);
-    return decodeJson(encodeReply(await handler(req, ctx))) as Envelope;
-  }
-  return { store, call };
+  const b = testBackend(auth);
+  const call = (method: string, path: string, opts: { token?: string; body?: string } = {}) =>
+    b.call(method, path, { headers: opts.token === undefined ? {} : { authorization: 'Bearer ' + opts.token }, bodyText: opts.body ?? '' });
+  return { store: b.store, call };
 }
 
 const credentials = (password: string) => JSON.stringify({ mobile: DEMO.mobile, password, deviceName: 'Pixel 8' });

@@ -1,44 +1,17 @@
-import { decodeJson } from '../json';
-import { encodeReply, fail, parseBody, Router, type BackendContext, type BackendReply, type BackendRequest } from '../router';
-import { BackendStore, DEMO, type Session } from '../store';
+import { type BackendReply } from '../router';
+import { type Session } from '../store';
+import { testBackend } from '../test-backend';
 import * as device from './device';
 import * as deviceLive from './device-live';
 import * as member from './member';
 
-type Envelope = { code: number; data: any; msg: string };
-
 function backend() {
-  const store = new BackendStore();
-  const router = new Router();
-  member.register(router);
-  device.register(router);
-  deviceLive.register(router);
-  const ctx: BackendContext = {
-    store,
-    requireAuth(req) {
-      const session = store.sessions.get((req.headers['authorization'] ?? '').replace(/^Bearer /, ''));
-      return session ?? fail(401, '账号未登录');
-    },
-  };
-  async function call(method: string, pathAndQuery: string, session: Session, headers: Record<string, string> = {}, body?: unknown) {
-    const url = new URL(pathAndQuery, 'http://127.0.0.1');
-    const bodyText = body === undefined ? '' : JSON.stringify(body);
-    const req: BackendRequest = {
-      method,
-      path: url.pathname,
-      query: url.searchParams,
-      headers: { authorization: 'Bearer ' + session.accessToken, 'tenant-id': session.tenantId.toString(), ...headers },
-      bodyText,
-      json: () => parseBody(bodyText),
-    };
-    const handler = router.find(method, url.pathname)!;
-    return decodeJson(encodeReply(await handler(req, ctx))) as Envelope;
-  }
-  const control = (body: unknown) => {
-    const req = { method: 'POST', path: '/device-live', query: new URLSearchParams(), headers: {}, bodyText: '', json: () => body };
-    return (router.findControl('POST', '/device-live')!(req, ctx) as BackendReply).body as { recordingCamera: string; refusedCamera: string };
-  };
-  return { store, call, control, session: store.issueSession(DEMO.userId, DEMO.tenantId) };
+  const b = testBackend(member, device, deviceLive);
+  const call = (method: string, pathAndQuery: string, session: Session, headers: Record<string, string> = {}, body?: unknown) =>
+    b.call(method, pathAndQuery, { session, headers, body });
+  const control = (body: unknown) =>
+    (b.control('POST', '/device-live', body) as BackendReply).body as { recordingCamera: string; refusedCamera: string };
+  return { store: b.store, call, control, session: b.signIn() };
 }
 
 const SUPPLIER = { 'supplier-id': '1976543210987650001', 'grantor-tenant-id': '1876543210987654500' };

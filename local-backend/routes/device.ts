@@ -235,23 +235,24 @@ function myDevicePage(req: BackendRequest, ctx: BackendContext): BackendReply {
   });
 }
 
+/** A supplier as the live devices tab and the supplier administration both read it. */
+export function supplierJson(s: DemoSupplier) {
+  return {
+    id: s.id,
+    name: s.name,
+    contactName: s.contactName,
+    code: s.code,
+    contactMobile: s.contactMobile,
+    accessMode: s.accessMode,
+    // The production back end sends the configuration as a text of JSON.
+    accessConfig: `{"tenantId":"${s.grantorTenantId}"}`,
+  };
+}
+
 function mySupplierList(req: BackendRequest, ctx: BackendContext): BackendReply {
   const session = requireTenantSession(req, ctx);
   if (isReply(session)) return session;
-  return ok(
-    deviceData(ctx.store)
-      .suppliers.filter((s) => s.ownerTenantId === session.tenantId)
-      .map((s) => ({
-        id: s.id,
-        name: s.name,
-        contactName: s.contactName,
-        code: s.code,
-        contactMobile: s.contactMobile,
-        accessMode: s.accessMode,
-        // The production back end sends the configuration as a text of JSON.
-        accessConfig: `{"tenantId":"${s.grantorTenantId}"}`,
-      })),
-  );
+  return ok(deviceData(ctx.store).suppliers.filter((s) => s.ownerTenantId === session.tenantId).map(supplierJson));
 }
 
 export function register(router: Router): void {

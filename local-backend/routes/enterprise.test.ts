@@ -1,43 +1,22 @@
 import { decodeJson } from '../json';
 import { PLATFORM_TENANT_ID } from '../org-data';
-import { encodeReply, fail, parseBody, Router, type BackendContext, type BackendRequest } from '../router';
-import { BackendStore, DEMO, type Session } from '../store';
+import { DEMO, type Session } from '../store';
+import { testBackend, type Envelope } from '../test-backend';
 import * as contacts from './contacts';
 import * as enterprise from './enterprise';
 import * as member from './member';
 
 /** The organisation and enterprise routes, answered as the server would encode them. */
 
-type Envelope = { code: number; data: any; msg: string };
-
 function backend() {
-  const store = new BackendStore();
-  const router = new Router();
-  member.register(router);
-  contacts.register(router);
-  enterprise.register(router);
-  const ctx: BackendContext = {
-    store,
-    requireAuth(req) {
-      const session = store.sessions.get((req.headers['authorization'] ?? '').replace(/^Bearer /, ''));
-      return session ?? fail(401, '账号未登录');
-    },
-  };
+  const b = testBackend(member, contacts, enterprise);
   async function call(method: string, pathAndQuery: string, session: Session, body?: unknown): Promise<Envelope> {
-    const url = new URL(pathAndQuery, 'http://127.0.0.1');
-    const headers: Record<string, string> = { authorization: 'Bearer ' + session.accessToken };
-    if (session.tenantId !== 0n) headers['tenant-id'] = session.tenantId.toString();
-    const bodyText = body === undefined ? '' : JSON.stringify(body);
-    const req: BackendRequest = { method, path: url.pathname, query: url.searchParams, headers, bodyText, json: () => parseBody(bodyText) };
-    const handler = router.find(method, url.pathname);
-    if (!handler) throw new Error('no route ' + pathAndQuery);
     // Big ids come back as text, the way the app reads them.
-    const text = encodeReply(await handler(req, ctx)).replace(/:(-?\d{16,})/g, ':"$1"');
+    const text = (await b.raw(method, pathAndQuery, { session, body })).replace(/:(-?\d{16,})/g, ':"$1"');
     return decodeJson(text) as Envelope;
   }
-  const signIn = (tenantId: bigint = DEMO.tenantId) => store.issueSession(DEMO.userId, tenantId);
   const myList = async (session: Session) => (await call('GET', '/v1/member/tenant/my-list', session)).data as any[];
-  return { store, call, signIn, myList };
+  return { store: b.store, call, signIn: b.signIn, myList };
 }
 
 describe('contacts routes', () => {

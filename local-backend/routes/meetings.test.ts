@@ -1,43 +1,14 @@
-import { decodeJson } from '../json';
-import { encodeReply, fail, parseBody, Router, type BackendContext, type BackendRequest } from '../router';
-import { BackendStore, DEMO, type Session } from '../store';
+import { DEMO, type Session } from '../store';
+import { testBackend } from '../test-backend';
 import * as halls from './halls';
 import * as meetings from './meetings';
 import * as member from './member';
 
-type Envelope = { code: number; data: any; msg: string };
-
 function backend() {
-  const store = new BackendStore();
-  const router = new Router();
-  member.register(router);
-  halls.register(router);
-  meetings.register(router);
-  const ctx: BackendContext = {
-    store,
-    requireAuth(req) {
-      const session = store.sessions.get((req.headers['authorization'] ?? '').replace(/^Bearer /, ''));
-      return session ?? fail(401, '账号未登录');
-    },
-  };
-  async function raw(method: string, pathAndQuery: string, session: Session, body?: unknown): Promise<string> {
-    const url = new URL(pathAndQuery, 'http://127.0.0.1');
-    const bodyText = body === undefined ? '' : JSON.stringify(body);
-    const req: BackendRequest = {
-      method,
-      path: url.pathname,
-      query: url.searchParams,
-      headers: { authorization: 'Bearer ' + session.accessToken, 'tenant-id': session.tenantId.toString() },
-      bodyText,
-      json: () => parseBody(bodyText),
-    };
-    const handler = router.find(method, url.pathname);
-    if (!handler) throw new Error('no route ' + pathAndQuery);
-    return encodeReply(await handler(req, ctx));
-  }
-  const call = async (method: string, path: string, session: Session, body?: unknown) =>
-    decodeJson(await raw(method, path, session, body)) as Envelope;
-  return { store, call, raw, main: () => store.issueSession(DEMO.userId, DEMO.tenantId), second: () => store.issueSession(DEMO.userId, DEMO.secondTenantId) };
+  const b = testBackend(member, halls, meetings);
+  const raw = (method: string, pathAndQuery: string, session: Session, body?: unknown) => b.raw(method, pathAndQuery, { session, body });
+  const call = (method: string, path: string, session: Session, body?: unknown) => b.call(method, path, { session, body });
+  return { store: b.store, call, raw, main: () => b.signIn(), second: () => b.signIn(DEMO.secondTenantId) };
 }
 
 describe('meeting routes', () => {

@@ -216,20 +216,29 @@ function newMeeting(data: MeetingData, session: Session, store: BackendStore, fi
   return meeting;
 }
 
-/** The hall named by the body, when it is one of the user's; else the refusal. */
-function chosenHall(req: BackendRequest, ctx: BackendContext, session: Session, body: Record<string, unknown>) {
-  const hall = myHalls(ctx.store, session).find((h) => h.id.toString() === idText(body.hallId));
-  return hall ?? fail(400, '协作通道不可用');
+interface MeetingFields {
+  session: Session;
+  fields: Record<string, unknown>;
+  topic: string;
+  hall: ReturnType<typeof myHalls>[number];
+}
+
+/** What a start and a booking both need: an enterprise request, a topic and one of the user's halls. */
+function meetingFields(req: BackendRequest, ctx: BackendContext): MeetingFields | BackendReply {
+  const session = enterpriseSession(req, ctx);
+  if (isReply(session)) return session;
+  const fields = bodyOf(req);
+  const topic = typeof fields.topic === 'string' ? fields.topic.trim() : '';
+  if (topic === '') return fail(400, '协作主题不能为空');
+  const hall = myHalls(ctx.store, session).find((h) => h.id.toString() === idText(fields.hallId));
+  if (hall === undefined) return fail(400, '协作通道不可用');
+  return { session, fields, topic, hall };
 }
 
 function start(req: BackendRequest, ctx: BackendContext): BackendReply {
-  const session = enterpriseSession(req, ctx);
-  if (isReply(session)) return session;
-  const body = bodyOf(req);
-  const topic = typeof body.topic === 'string' ? body.topic.trim() : '';
-  if (topic === '') return fail(400, '协作主题不能为空');
-  const hall = chosenHall(req, ctx, session, body);
-  if (isReply(hall)) return hall;
+  const given = meetingFields(req, ctx);
+  if (isReply(given)) return given;
+  const { session, topic, hall } = given;
   const now = Date.now();
   const meeting = newMeeting(meetingData(ctx.store), session, ctx.store, {
     topic, hallId: hall.id, hallName: hall.name, scheduledStartTime: now, scheduledEndTime: now + HOUR_MS,
@@ -243,15 +252,11 @@ function millisText(value: unknown): number | undefined {
 }
 
 function schedule(req: BackendRequest, ctx: BackendContext): BackendReply {
-  const session = enterpriseSession(req, ctx);
-  if (isReply(session)) return session;
-  const body = bodyOf(req);
-  const topic = typeof body.topic === 'string' ? body.topic.trim() : '';
-  if (topic === '') return fail(400, '协作主题不能为空');
-  const hall = chosenHall(req, ctx, session, body);
-  if (isReply(hall)) return hall;
-  const startMs = millisText(body.scheduledStartTime);
-  const endMs = millisText(body.scheduledEndTime);
+  const given = meetingFields(req, ctx);
+  if (isReply(given)) return given;
+  const { session, fields, topic, hall } = given;
+  const startMs = millisText(fields.scheduledStartTime);
+  const endMs = millisText(fields.scheduledEndTime);
   if (startMs === undefined || endMs === undefined) return fail(400, '协作时间格式不正确');
   if (endMs <= startMs) return fail(400, '结束时间必须晚于开始时间');
   const meeting = newMeeting(meetingData(ctx.store), session, ctx.store, {

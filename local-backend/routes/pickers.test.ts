@@ -1,31 +1,14 @@
-import { decodeJson } from '../json';
-import { encodeReply, fail, parseBody, Router, type BackendContext, type BackendRequest } from '../router';
-import { BackendStore, DEMO } from '../store';
+import { DEMO } from '../store';
+import { testBackend } from '../test-backend';
 import * as member from './member';
 import * as pickers from './pickers';
 
-type Envelope = { code: number; data: any; msg: string };
-
 function backend() {
-  const store = new BackendStore();
-  const router = new Router();
-  member.register(router);
-  pickers.register(router);
-  const ctx: BackendContext = {
-    store,
-    requireAuth(req) {
-      const session = store.sessions.get((req.headers['authorization'] ?? '').replace(/^Bearer /, ''));
-      return session ?? fail(401, '账号未登录');
-    },
-  };
-  const session = store.issueSession(DEMO.userId, DEMO.tenantId);
-  async function get(pathAndQuery: string, headers: Record<string, string> = {}, s = session): Promise<Envelope> {
-    const url = new URL(pathAndQuery, 'http://127.0.0.1');
-    const all = { authorization: 'Bearer ' + s.accessToken, 'tenant-id': s.tenantId.toString(), ...headers };
-    const req: BackendRequest = { method: 'GET', path: url.pathname, query: url.searchParams, headers: all, bodyText: '', json: () => parseBody('') };
-    return decodeJson(encodeReply(await router.find('GET', url.pathname)!(req, ctx))) as Envelope;
-  }
-  return { store, get, session };
+  const b = testBackend(member, pickers);
+  const session = b.signIn();
+  const get = (pathAndQuery: string, headers: Record<string, string> = {}, s = session) =>
+    b.call('GET', pathAndQuery, { session: s, headers });
+  return { store: b.store, get, session };
 }
 
 const LIST = '/v1/member/tenant-user/simple-list';

@@ -1,59 +1,12 @@
-import { decodeJson } from '../json';
-import { encodeReply, fail, parseBody, Router, type BackendContext, type BackendRequest } from '../router';
-import { BackendStore, DEMO, type Session } from '../store';
+import { DEMO } from '../store';
+import { testBackend } from '../test-backend';
 import * as device from './device';
 import * as dict from './dict';
 import * as member from './member';
 
 /** The routes the app-wide stores call, answered as the server would encode them. */
 
-type Envelope = { code: number; data: any; msg: string };
-
-function backend() {
-  const store = new BackendStore();
-  const router = new Router();
-  member.register(router);
-  device.register(router);
-  dict.register(router);
-  const ctx: BackendContext = {
-    store,
-    requireAuth(req) {
-      const auth = req.headers['authorization'] ?? '';
-      const session = store.sessions.get(auth.replace(/^Bearer /, ''));
-      return session ?? fail(401, '账号未登录');
-    },
-  };
-  async function call(
-    method: string,
-    pathAndQuery: string,
-    { session, tenantHeader, headers = {}, body }: {
-      session?: Session;
-      tenantHeader?: string | null;
-      headers?: Record<string, string>;
-      body?: unknown;
-    } = {},
-  ): Promise<Envelope> {
-    const url = new URL(pathAndQuery, 'http://127.0.0.1');
-    const all: Record<string, string> = { ...headers };
-    if (session) all['authorization'] = 'Bearer ' + session.accessToken;
-    const tenant = tenantHeader === undefined ? (session && session.tenantId !== 0n ? session.tenantId.toString() : null) : tenantHeader;
-    if (tenant !== null) all['tenant-id'] = tenant;
-    const bodyText = body === undefined ? '' : JSON.stringify(body);
-    const req: BackendRequest = {
-      method,
-      path: url.pathname,
-      query: url.searchParams,
-      headers: all,
-      bodyText,
-      json: () => parseBody(bodyText),
-    };
-    const handler = router.find(method, url.pathname);
-    if (!handler) throw new Error('no route ' + pathAndQuery);
-    return decodeJson(encodeReply(await handler(req, ctx))) as Envelope;
-  }
-  const signIn = () => store.issueSession(DEMO.userId, DEMO.tenantId);
-  return { store, call, signIn };
-}
+const backend = () => testBackend(member, device, dict);
 
 describe('member routes', () => {
   it('switches the next synchronised token to another enterprise', async () => {

@@ -1,39 +1,17 @@
-import { decodeJson } from '../json';
-import { encodeReply, fail, parseBody, Router, type BackendContext, type BackendRequest } from '../router';
-import { BackendStore, DEMO, type Session } from '../store';
+import { DEMO, type Session } from '../store';
+import { testBackend } from '../test-backend';
 import * as auth from './auth';
-import { DEMO_SMS_CODE, register } from './sms';
-
-type Envelope = { code: number; data: any; msg: string };
+import * as sms from './sms';
+import { DEMO_SMS_CODE } from './sms';
 
 const OTHER_MOBILE = '13912345678';
 
 function backend() {
-  const store = new BackendStore();
-  const router = new Router();
-  auth.register(router);
-  register(router);
-  const ctx: BackendContext = {
-    store,
-    requireAuth(req) {
-      const session = store.sessions.get((req.headers['authorization'] ?? '').replace(/^Bearer /, ''));
-      return session ?? fail(401, '账号未登录');
-    },
-  };
-  async function call(method: string, path: string, body: unknown, session?: Session): Promise<Envelope> {
-    const bodyText = JSON.stringify(body);
-    const req: BackendRequest = {
-      method,
-      path,
-      query: new URLSearchParams(),
-      headers: session ? { authorization: 'Bearer ' + session.accessToken } : {},
-      bodyText,
-      json: () => parseBody(bodyText),
-    };
-    const handler = router.find(method, path);
-    if (!handler) throw new Error('no route ' + path);
-    return decodeJson(encodeReply(await handler(req, ctx))) as Envelope;
-  }
+  const b = testBackend(auth, sms);
+  const store = b.store;
+  // These routes read the bearer token alone; no enterprise header is sent.
+  const call = (method: string, path: string, body: unknown, session?: Session) =>
+    b.call(method, path, { session, tenantHeader: null, body });
   const send = (mobile: string, scene: number, session?: Session) =>
     call('POST', '/v1/member/auth/send-sms-code', { mobile, scene }, session);
   const smsLogin = (mobile: string, code: string) =>

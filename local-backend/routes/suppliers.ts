@@ -1,6 +1,6 @@
 import { fail, isReply, ok, type BackendContext, type BackendReply, type BackendRequest, type Router } from '../router';
 import { DEMO, type BackendStore, type Session } from '../store';
-import { deviceData, type DemoSupplier } from './device';
+import { deviceData, supplierJson, type DemoSupplier } from './device';
 import { enterpriseSession, idText, pageOf, userIdList } from './common';
 import { refuseWithout } from './member';
 import { dataGrants } from './pickers';
@@ -31,18 +31,6 @@ function adminData(store: BackendStore): SupplierAdminData {
     store.extra['supplierAdmin'] = data;
   }
   return data;
-}
-
-function supplierJson(s: DemoSupplier) {
-  return {
-    id: s.id,
-    name: s.name,
-    contactName: s.contactName,
-    code: s.code,
-    contactMobile: s.contactMobile,
-    accessMode: s.accessMode,
-    accessConfig: `{"tenantId":"${s.grantorTenantId}"}`,
-  };
 }
 
 function ownSupplier(store: BackendStore, session: Session, id: string): DemoSupplier | undefined {
