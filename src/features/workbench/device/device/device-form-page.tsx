@@ -179,6 +179,20 @@ function DeviceFormView({ id, params }: { id: string; params: Record<string, str
   const frameRateOptions = getStrDictOptions(dict, DictType.deviceFrameRate);
   const focusOptions = getStrDictOptions(dict, DictType.deviceFocusLimited);
   const items = <T,>(options: readonly { label: string; value: T }[]) => options.map((o) => ({ value: o.value, label: o.label }));
+  /** A required camera setting chosen from its dictionary: "请选择" and the label is its hint. */
+  const choice = <K extends 'videoResolutionCode' | 'constantBitRate' | 'maxFrameRateCode' | 'focusLimitedCode'>(
+    key: K,
+    label: string,
+    options: readonly { label: string; value: NonNullable<DeviceFormState[K]> }[],
+    missing = '请选择' + label,
+  ) => ({
+    label,
+    value: f[key],
+    items: items(options),
+    onChanged: set(key),
+    hint: '请选择' + label,
+    validator: present(missing),
+  });
 
   return (
     <View style={[styles.page, { backgroundColor: semantic.pageBackground }]}>
@@ -252,22 +266,8 @@ function DeviceFormView({ id, params }: { id: string; params: Record<string, str
             ) : null}
             {showsCameraSettings(f) ? (
               <>
-                <LabelledDropdown<string>
-                  label="设备分辨率"
-                  value={f.videoResolutionCode}
-                  items={items(resolutionOptions)}
-                  onChanged={set('videoResolutionCode')}
-                  hint="请选择设备分辨率"
-                  validator={present('请选择设备分辨率')}
-                />
-                <LabelledDropdown<number>
-                  label="设备码率上限"
-                  value={f.constantBitRate}
-                  items={items(bitRateOptions)}
-                  onChanged={set('constantBitRate')}
-                  hint="请选择设备码率上限"
-                  validator={present('请输入设备码率上限')}
-                />
+                <LabelledDropdown {...choice('videoResolutionCode', '设备分辨率', resolutionOptions)} />
+                <LabelledDropdown {...choice('constantBitRate', '设备码率上限', bitRateOptions, '请输入设备码率上限')} />
                 <View style={styles.field}>
                   <AppTextField
                     label="设备平均帧率"
@@ -278,22 +278,8 @@ function DeviceFormView({ id, params }: { id: string; params: Record<string, str
                     testID="device-form-average"
                   />
                 </View>
-                <LabelledDropdown<string>
-                  label="设备帧率"
-                  value={f.maxFrameRateCode}
-                  items={items(frameRateOptions)}
-                  onChanged={set('maxFrameRateCode')}
-                  hint="请选择设备帧率"
-                  validator={present('请选择设备帧率')}
-                />
-                <LabelledDropdown<string>
-                  label="设备焦距"
-                  value={f.focusLimitedCode}
-                  items={items(focusOptions)}
-                  onChanged={set('focusLimitedCode')}
-                  hint="请选择设备焦距"
-                  validator={present('请选择设备焦距')}
-                />
+                <LabelledDropdown {...choice('maxFrameRateCode', '设备帧率', frameRateOptions)} />
+                <LabelledDropdown {...choice('focusLimitedCode', '设备焦距', focusOptions)} />
               </>
             ) : null}
             <Labelled label="绑定通道">
