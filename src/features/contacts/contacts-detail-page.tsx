@@ -1,4 +1,3 @@
-import MaterialIcons from '@/widgets/common/material-icons';
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -10,6 +9,7 @@ import { useAppTheme } from '@/core/theme/use-app-theme';
 import type { TenantUserRespVO } from '@/models/member-model';
 import { AppAvatar } from '@/widgets/common/app-avatar';
 import { AppBar } from '@/widgets/common/app-bar';
+import MaterialIcons from '@/widgets/common/material-icons';
 import { TextAlignedIcon } from '@/widgets/common/text-aligned-icon';
 
 import { memberName } from './contacts-grouping';

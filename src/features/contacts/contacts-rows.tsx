@@ -1,4 +1,3 @@
-import MaterialIcons from '@/widgets/common/material-icons';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { PressDarkPressable } from '@/core/theme/press-dark-pressable';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import type { DeptVO, TenantUserRespVO } from '@/models/member-model';
 import { AppAvatar } from '@/widgets/common/app-avatar';
+import MaterialIcons from '@/widgets/common/material-icons';
 
 import { memberName, memberSubtitle, type DeptEntry } from './contacts-grouping';
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@/widgets/common/material-icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, TextInput, View } from 'react-native';
 
@@ -13,6 +12,7 @@ import { AppBar } from '@/widgets/common/app-bar';
 import { AppEmptyState } from '@/widgets/common/app-empty-state';
 import { AppLoadErrorView } from '@/widgets/common/app-load-error-view';
 import { AppLoadingPage } from '@/widgets/common/app-loading';
+import MaterialIcons from '@/widgets/common/material-icons';
 
 import {
   buildContactsIndex,

@@ -1,4 +1,3 @@
-import MaterialIcons from '@/widgets/common/material-icons';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -17,6 +16,7 @@ import { AppBar } from '@/widgets/common/app-bar';
 import { AppForm, AppFormController } from '@/widgets/common/app-form';
 import { AppPrimaryButton } from '@/widgets/common/app-primary-button';
 import { showAppLoadingOverlay } from '@/widgets/common/loading-overlay';
+import MaterialIcons from '@/widgets/common/material-icons';
 
 import { EnterpriseTextField } from './enterprise-text-field';
 

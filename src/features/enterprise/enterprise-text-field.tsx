@@ -1,4 +1,3 @@
-import MaterialIcons from '@/widgets/common/material-icons';
 import { StyleSheet, TextInput, View, type ReturnKeyTypeOptions } from 'react-native';
 
 import { AppText, useResolvedTextStyle } from '@/core/theme/app-text';
@@ -6,6 +5,7 @@ import { useAppFontScale } from '@/core/theme/font-scale-context';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { useFormFieldError } from '@/widgets/common/app-form';
 import type { MaterialIconName } from '@/widgets/common/material-icon-name';
+import MaterialIcons from '@/widgets/common/material-icons';
 
 export interface EnterpriseTextFieldProps {
   label: string;

@@ -1,4 +1,3 @@
-import MaterialIcons from '@/widgets/common/material-icons';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
@@ -20,6 +19,7 @@ import { AppForm, AppFormController } from '@/widgets/common/app-form';
 import { AppPrimaryButton } from '@/widgets/common/app-primary-button';
 import { openDialog, type CloseDialog } from '@/widgets/common/dialog-host';
 import type { MaterialIconName } from '@/widgets/common/material-icon-name';
+import MaterialIcons from '@/widgets/common/material-icons';
 
 import { EnterpriseTextField } from './enterprise-text-field';
 

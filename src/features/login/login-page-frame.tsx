@@ -1,8 +1,8 @@
-import MaterialIcons from '@/widgets/common/material-icons';
 import { useEffect, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/use-app-theme';
+import MaterialIcons from '@/widgets/common/material-icons';
 import { useSafeInsets } from '@/widgets/common/safe-insets';
 import { prefetchMainShell } from '@/widgets/layout/main-shell-loader';
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@/widgets/common/material-icons';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { NoScaleTitle } from '@/core/theme/no-scale-title';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { AppPrimaryButton } from '@/widgets/common/app-primary-button';
 import { showAppConfirmDialog } from '@/widgets/common/confirm-dialog';
+import MaterialIcons from '@/widgets/common/material-icons';
 import { useSafeInsets } from '@/widgets/common/safe-insets';
 import { openPrivacyWebView, showPrivacyWebView } from '@/widgets/privacy/privacy-page';
 import { openTermsWebView, showTermsWebView } from '@/widgets/terms/terms-page';

@@ -1,8 +1,8 @@
-import MaterialIcons from '@/widgets/common/material-icons';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/core/theme/app-text';
 import { AppUnderlinedInput, digitsOnly } from '@/widgets/common/app-underlined-input';
+import MaterialIcons from '@/widgets/common/material-icons';
 
 const ARROW_GREY = '#9e9e9e';
 const DIGITS_ONLY = [digitsOnly];

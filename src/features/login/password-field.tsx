@@ -1,8 +1,8 @@
-import MaterialIcons from '@/widgets/common/material-icons';
 import { useState } from 'react';
 import { Pressable } from 'react-native';
 
 import { AppUnderlinedInput } from '@/widgets/common/app-underlined-input';
+import MaterialIcons from '@/widgets/common/material-icons';
 
 const EYE_GREY = '#9e9e9e';
 /** A password field with its named visibility toggle (reset, change password). */

@@ -1,4 +1,3 @@
-import MaterialIcons from '@/widgets/common/material-icons';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -13,6 +12,7 @@ import { handleLoginSuccess } from '@/store/handle-login-success';
 import { useStoreRegistry } from '@/store/store-registry-context';
 import { AppPrimaryButton } from '@/widgets/common/app-primary-button';
 import { AppUnderlinedInput } from '@/widgets/common/app-underlined-input';
+import MaterialIcons from '@/widgets/common/material-icons';
 
 import { LoginPageFrame } from './login-page-frame';
 import { PASSWORD_LOGIN_PATH } from './login-paths';

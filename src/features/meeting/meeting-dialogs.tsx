@@ -1,4 +1,3 @@
-import MaterialIcons from '@/widgets/common/material-icons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -11,6 +10,7 @@ import { AppAlertDialog } from '@/widgets/common/app-dialog';
 import { AppDropdown } from '@/widgets/common/app-dropdown';
 import { AppTextField } from '@/widgets/common/app-text-field';
 import { openDialog, type CloseDialog } from '@/widgets/common/dialog-host';
+import MaterialIcons from '@/widgets/common/material-icons';
 
 import {
   pickScheduleRange,

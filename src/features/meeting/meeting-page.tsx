@@ -1,4 +1,3 @@
-import MaterialIcons from '@/widgets/common/material-icons';
 import * as Clipboard from 'expo-clipboard';
 import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { Animated, AppState, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
@@ -28,6 +27,7 @@ import { AppNetworkBanner } from '@/widgets/common/app-network-banner';
 import { showAppConfirmDialog } from '@/widgets/common/confirm-dialog';
 import { showAppLoadingOverlay } from '@/widgets/common/loading-overlay';
 import type { MaterialIconName } from '@/widgets/common/material-icon-name';
+import MaterialIcons from '@/widgets/common/material-icons';
 import { useSafeInsets } from '@/widgets/common/safe-insets';
 import { mainDrawerController } from '@/widgets/layout/sliding-panel';
 import { GradientFill } from '@/widgets/graphics/graphics-kit';

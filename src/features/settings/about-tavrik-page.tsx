@@ -1,4 +1,3 @@
-import MaterialIcons from '@/widgets/common/material-icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -12,6 +11,7 @@ import { useAppTheme } from '@/core/theme/use-app-theme';
 import { appUpdateService } from '@/core/update/app-update-instance';
 import { appVersionName } from '@/core/update/app-version-name';
 import { AppBar } from '@/widgets/common/app-bar';
+import MaterialIcons from '@/widgets/common/material-icons';
 import { useSafeInsets } from '@/widgets/common/safe-insets';
 import { openPrivacyWebView } from '@/widgets/privacy/privacy-page';
 import { openTermsWebView } from '@/widgets/terms/terms-page';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@/widgets/common/material-icons';
 import { useRef, useState, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
@@ -13,6 +12,7 @@ import { userStoreProvider } from '@/store/user-store';
 import { AppAvatar } from '@/widgets/common/app-avatar';
 import { AppBar } from '@/widgets/common/app-bar';
 import { AppSwitch } from '@/widgets/common/app-switch';
+import MaterialIcons from '@/widgets/common/material-icons';
 import { KnobGlow } from '@/widgets/graphics/graphics-kit';
 
 const LOGO = require('../../../assets/images/logo.png');

@@ -1,4 +1,3 @@
-import MaterialIcons from '@/widgets/common/material-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -17,6 +16,7 @@ import { AppListGroup } from '@/widgets/common/app-list-group';
 import { AppListRow } from '@/widgets/common/app-list-row';
 import { AppLoading } from '@/widgets/common/app-loading';
 import type { MaterialIconName } from '@/widgets/common/material-icon-name';
+import MaterialIcons from '@/widgets/common/material-icons';
 
 const TAG = '[ManageTenantPage] ';
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@/widgets/common/material-icons';
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -11,6 +10,7 @@ import { useNotifier } from '@/store/store-registry-context';
 import { userStoreProvider } from '@/store/user-store';
 import { AppBar } from '@/widgets/common/app-bar';
 import { AppPrimaryButton } from '@/widgets/common/app-primary-button';
+import MaterialIcons from '@/widgets/common/material-icons';
 
 import { CHANGE_PHONE_PATH } from './account-routes';
 

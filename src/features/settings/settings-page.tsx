@@ -1,4 +1,3 @@
-import MaterialIcons from '@/widgets/common/material-icons';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -18,6 +17,7 @@ import { AppAlertDialog, AppDialogSurface } from '@/widgets/common/app-dialog';
 import { AppListGroup } from '@/widgets/common/app-list-group';
 import { AppListRow } from '@/widgets/common/app-list-row';
 import { openDialog } from '@/widgets/common/dialog-host';
+import MaterialIcons from '@/widgets/common/material-icons';
 
 const TAG = '[SettingsPage] ';
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@/widgets/common/material-icons';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import { appStoreProvider } from '@/store/app-store';
 import { useNotifier, useWatch } from '@/store/store-registry-context';
 import { AppBar } from '@/widgets/common/app-bar';
 import { AppSwitch } from '@/widgets/common/app-switch';
+import MaterialIcons from '@/widgets/common/material-icons';
 
 function InnerDivider() {
   const { semantic } = useAppTheme();

@@ -1,8 +1,8 @@
-import MaterialIcons from '@/widgets/common/material-icons';
 import { View } from 'react-native';
 
 import type { MenuGlyph } from '@/features/workbench/workbench-menus';
 import { toRnColor } from '@/features/workbench/workbench-menus';
+import MaterialIcons from '@/widgets/common/material-icons';
 import { GradientFill, GradientGlyph } from '@/widgets/graphics/graphics-kit';
 import { MaterialCommunityIcons } from '@/widgets/graphics/svg';
 

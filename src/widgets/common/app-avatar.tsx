@@ -1,9 +1,9 @@
-import MaterialIcons from '@/widgets/common/material-icons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/core/theme/app-text';
 import { argb } from '@/core/theme/color';
+import MaterialIcons from '@/widgets/common/material-icons';
 import { Image } from '@/widgets/lazy/image';
 
 export interface AppAvatarProps {

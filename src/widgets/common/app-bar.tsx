@@ -1,9 +1,9 @@
-import MaterialIcons from '@/widgets/common/material-icons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { NoScaleTitle } from '@/core/theme/no-scale-title';
 import { useAppTheme } from '@/core/theme/use-app-theme';
+import MaterialIcons from '@/widgets/common/material-icons';
 import { useSafeInsets } from '@/widgets/common/safe-insets';
 
 const TOOLBAR_HEIGHT = 56;

@@ -1,4 +1,3 @@
-import MaterialIcons from '@/widgets/common/material-icons';
 import { useRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
@@ -8,6 +7,7 @@ import { PressDarkPressable } from '@/core/theme/press-dark-pressable';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { useFormFieldError } from '@/widgets/common/app-form';
 import { openDialog } from '@/widgets/common/dialog-host';
+import MaterialIcons from '@/widgets/common/material-icons';
 
 export interface AppDropdownItem<T> {
   readonly value: T;

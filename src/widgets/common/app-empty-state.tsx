@@ -1,10 +1,10 @@
-import MaterialIcons from '@/widgets/common/material-icons';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/core/theme/app-text';
 import { withOpacity } from '@/core/theme/color';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import type { MaterialIconName } from '@/widgets/common/material-icon-name';
+import MaterialIcons from '@/widgets/common/material-icons';
 
 export interface AppEmptyStateProps {
   icon: MaterialIconName;

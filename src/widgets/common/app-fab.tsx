@@ -1,8 +1,8 @@
-import MaterialIcons from '@/widgets/common/material-icons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import type { MaterialIconName } from '@/widgets/common/material-icon-name';
+import MaterialIcons from '@/widgets/common/material-icons';
 import { useSafeInsets } from '@/widgets/common/safe-insets';
 
 export interface AppFabProps {

@@ -1,4 +1,3 @@
-import MaterialIcons from '@/widgets/common/material-icons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -6,6 +5,7 @@ import { AppText } from '@/core/theme/app-text';
 import type { AppTextStyle } from '@/core/theme/app-typography';
 import { PressDarkPressable } from '@/core/theme/press-dark-pressable';
 import { useAppTheme } from '@/core/theme/use-app-theme';
+import MaterialIcons from '@/widgets/common/material-icons';
 
 export interface AppListRowProps {
   title?: string;

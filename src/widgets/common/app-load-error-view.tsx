@@ -1,4 +1,3 @@
-import MaterialIcons from '@/widgets/common/material-icons';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { AppText } from '@/core/theme/app-text';
 import { withOpacity } from '@/core/theme/color';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { AppFilledButton } from '@/widgets/common/app-buttons';
+import MaterialIcons from '@/widgets/common/material-icons';
 
 const FRIENDLY: readonly [RegExp, string][] = [
   [/network|connect|socket|refused|timeout|internet/i, '网络连接异常，请检查网络后重试'],

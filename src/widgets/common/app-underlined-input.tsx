@@ -1,4 +1,3 @@
-import MaterialIcons from '@/widgets/common/material-icons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
@@ -6,6 +5,7 @@ import { useResolvedTextStyle } from '@/core/theme/app-text';
 import { argb } from '@/core/theme/color';
 import { useAppFontScale } from '@/core/theme/font-scale-context';
 import { useAppTheme } from '@/core/theme/use-app-theme';
+import MaterialIcons from '@/widgets/common/material-icons';
 
 /** Turns the text as typed (or pasted) into the text the field keeps. */
 export type InputFormatter = (text: string) => string;

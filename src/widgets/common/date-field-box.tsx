@@ -1,9 +1,9 @@
-import MaterialIcons from '@/widgets/common/material-icons';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/core/theme/app-text';
 import { PressDarkPressable } from '@/core/theme/press-dark-pressable';
 import { useAppTheme } from '@/core/theme/use-app-theme';
+import MaterialIcons from '@/widgets/common/material-icons';
 
 export interface DateFieldBoxProps {
   text: string;

@@ -7,8 +7,8 @@ import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { DatePickerModal, TimePickerModal, registerTranslation, zh } from 'react-native-paper-dates';
 
 import { useAppTheme } from '@/core/theme/use-app-theme';
-import { MaterialCommunityIcons } from '@/widgets/graphics/svg';
 import { openDialog } from '@/widgets/common/dialog-host';
+import { MaterialCommunityIcons } from '@/widgets/graphics/svg';
 
 registerTranslation('zh', zh);
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@/widgets/common/material-icons';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/core/theme/app-text';
@@ -6,6 +5,7 @@ import { useAppTheme } from '@/core/theme/use-app-theme';
 import { AppBar } from '@/widgets/common/app-bar';
 import { AppFilledButton } from '@/widgets/common/app-buttons';
 import type { MaterialIconName } from '@/widgets/common/material-icon-name';
+import MaterialIcons from '@/widgets/common/material-icons';
 
 export interface FallbackPageProps {
   title: string;

@@ -1,10 +1,10 @@
-import MaterialIcons from '@/widgets/common/material-icons';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { useResolvedTextStyle } from '@/core/theme/app-text';
 import { useAppFontScale } from '@/core/theme/font-scale-context';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { AppFilledButton, AppTextButton } from '@/widgets/common/app-buttons';
+import MaterialIcons from '@/widgets/common/material-icons';
 
 export interface PickerSearchRowProps {
   value: string;

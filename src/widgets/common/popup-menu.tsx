@@ -1,4 +1,3 @@
-import MaterialIcons from '@/widgets/common/material-icons';
 import { useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
@@ -8,6 +7,7 @@ import { useAppTheme } from '@/core/theme/use-app-theme';
 import { HasPermi } from '@/widgets/common/has-permi';
 import { openDialog } from '@/widgets/common/dialog-host';
 import type { MaterialIconName } from '@/widgets/common/material-icon-name';
+import MaterialIcons from '@/widgets/common/material-icons';
 
 export interface PopupMenuEntry {
   label: string;

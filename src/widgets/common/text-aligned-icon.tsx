@@ -1,8 +1,7 @@
-import MaterialIcons from '@/widgets/common/material-icons';
-
 import type { AppTextStyle } from '@/core/theme/app-typography';
 import { useTextScale } from '@/core/theme/font-scale-context';
 import type { MaterialIconName } from '@/widgets/common/material-icon-name';
+import MaterialIcons from '@/widgets/common/material-icons';
 
 export interface TextAlignedIconProps {
   icon: MaterialIconName;

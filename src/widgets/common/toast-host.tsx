@@ -3,7 +3,6 @@
  * toasts from code outside React and from `ToastHelper` land in the same stack. Toasts stack:
  * a new one never removes an earlier one, each leaves on its own timer.
  */
-import MaterialIcons from '@/widgets/common/material-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View, useWindowDimensions, type GestureResponderEvent } from 'react-native';
 
@@ -13,6 +12,7 @@ import { useAppTheme } from '@/core/theme/use-app-theme';
 import { setToastSink, toastPort, type ToastKind, type ToastSink } from '@/core/ui/toast-port';
 import { inactiveViewProps } from '@/widgets/common/hidden-when-inactive';
 import type { MaterialIconName } from '@/widgets/common/material-icon-name';
+import MaterialIcons from '@/widgets/common/material-icons';
 import { useSafeInsets } from '@/widgets/common/safe-insets';
 
 const DURATION_MS: Record<ToastKind, number> = { success: 3000, info: 3000, warning: 3000, error: 4000 };

@@ -1,5 +1,4 @@
 /** A forest of check boxes whose parents follow their leaves. */
-import MaterialIcons from '@/widgets/common/material-icons';
 import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
@@ -10,6 +9,7 @@ import { computeStates, isParent, subtreeIds, walk } from '@/utils/tree-select-s
 import { AppAlertDialog } from '@/widgets/common/app-dialog';
 import { AppFilledButton, AppTextButton } from '@/widgets/common/app-buttons';
 import { openDialog, type CloseDialog } from '@/widgets/common/dialog-host';
+import MaterialIcons from '@/widgets/common/material-icons';
 
 const CHECK_ICON = {
   checked: 'check-box',

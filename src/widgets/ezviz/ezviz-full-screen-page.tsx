@@ -1,5 +1,4 @@
 /* eslint-disable react-hooks/refs, react-hooks/immutability -- the page's session is made once; its callbacks read refs when they run, never while rendering */
-import MaterialIcons from '@/widgets/common/material-icons';
 import { router, useLocalSearchParams, type Href } from 'expo-router';
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, AppState, BackHandler, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -19,6 +18,7 @@ import type { EzvizPtzAction, EzvizPtzCommand } from '@/platform/ezviz/ezviz-sdk
 import { ezvizSdk } from '@/platform/ezviz/sdk-instance';
 import { errorText } from '@/store/error-text';
 import { openDialog, type CloseDialog } from '@/widgets/common/dialog-host';
+import MaterialIcons from '@/widgets/common/material-icons';
 import { useSafeInsets } from '@/widgets/common/safe-insets';
 import { SheetFrame } from '@/widgets/common/sheet-frame';
 import { showSnackBar } from '@/widgets/common/snack-bar';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@/widgets/common/material-icons';
 import { router, useLocalSearchParams, type Href } from 'expo-router';
 /* eslint-disable react-hooks/refs, react-hooks/immutability -- the turn controller is made once; its callbacks read refs when they run, never while rendering */
 import { useEffect, useRef, useState } from 'react';
@@ -12,6 +11,7 @@ import { AppText } from '@/core/theme/app-text';
 import type { DeviceVideoPlanVO } from '@/models/device-model';
 import type { SupplierModel } from '@/models/srm-model';
 import { errorText } from '@/store/error-text';
+import MaterialIcons from '@/widgets/common/material-icons';
 import { useSafeInsets } from '@/widgets/common/safe-insets';
 
 import { redactedAddress, ReplayTurns } from './replay-turns';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@/widgets/common/material-icons';
 import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
@@ -6,6 +5,7 @@ import { describeError, log } from '@/core/log';
 import { AppText } from '@/core/theme/app-text';
 import { EzvizLocalServer } from '@/platform/asset-server/ezviz-local-server';
 import type { EzvizServer } from '@/platform/asset-server/ezviz-server-handle';
+import MaterialIcons from '@/widgets/common/material-icons';
 import { useSafeInsets } from '@/widgets/common/safe-insets';
 
 import {

@@ -1,6 +1,6 @@
-import MaterialIcons from '@/widgets/common/material-icons';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+import MaterialIcons from '@/widgets/common/material-icons';
 import { Defs, Path, RadialGradient, Stop, Svg } from '@/widgets/graphics/svg';
 
 import type { EzvizPtzCommand } from '@/platform/ezviz/ezviz-sdk';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@/widgets/common/material-icons';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Dimensions, FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
@@ -13,6 +12,7 @@ import type { DeviceProductionStatusRecordRespVO, DeviceVideoPlanVO, DeviceVO } 
 import type { SupplierModel } from '@/models/srm-model';
 import { pickDate } from '@/widgets/common/date-pickers';
 import { openDialog, type CloseDialog } from '@/widgets/common/dialog-host';
+import MaterialIcons from '@/widgets/common/material-icons';
 import { ScrollPagination, ScrollPaginationController } from '@/widgets/common/scroll-pagination';
 import { showSnackBar } from '@/widgets/common/snack-bar';
 import { Image } from '@/widgets/lazy/image';

@@ -1,8 +1,8 @@
 /** Vector drawings that several pages share: gradient fills, the knob's glow, gradient glyphs, QR codes. */
-import MaterialIcons from '@/widgets/common/material-icons';
 import { useId } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import MaterialIcons from '@/widgets/common/material-icons';
 import {
   Circle,
   Defs,

@@ -1,14 +1,13 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useMountedRef } from '@/core/hooks/use-mounted-ref';
 import type * as Kit from '@/widgets/graphics/svg-kit';
-import { lazyPart } from '@/widgets/lazy/lazy-part';
+import { lazyPart, lazyValue } from '@/widgets/lazy/lazy-part';
 
 // One chunk for all of them: react-native-svg is most of its weight, and the rest draws with it.
 const kit = () => import('@/widgets/graphics/svg-kit');
 
-function part<K extends keyof typeof Kit>(name: K, fallback?: (props: Record<string, unknown>) => React.ReactNode): (typeof Kit)[K] {
+function part<K extends keyof typeof Kit>(name: K, fallback?: (props: Record<string, unknown>) => ReactNode): (typeof Kit)[K] {
   return lazyPart(() => kit().then((m) => m[name] as unknown as ComponentType<Record<string, unknown>>), fallback) as unknown as (typeof Kit)[K];
 }
 
@@ -33,21 +32,7 @@ export const SvgText = part('SvgText');
 export const QRCode = part('QRCode', box);
 export const MaterialCommunityIcons = part('MaterialCommunityIcons', (props) => box({ size: props.size ?? 12 }));
 
-let glyphMap: Readonly<Record<string, number>> | undefined;
-
 /** The community set's code points by glyph name; undefined until its code has loaded. */
-export function useCommunityGlyphMap(): Readonly<Record<string, number>> | undefined {
-  const [map, setMap] = useState(glyphMap);
-  const mounted = useMountedRef();
-  useEffect(() => {
-    if (map !== undefined) return;
-    kit().then(
-      (m) => {
-        glyphMap = m.MaterialCommunityIcons.glyphMap as Record<string, number>;
-        if (mounted.current) setMap(glyphMap);
-      },
-      () => undefined,
-    );
-  }, [map, mounted]);
-  return map;
-}
+export const useCommunityGlyphMap: () => Readonly<Record<string, number>> | undefined = lazyValue(() =>
+  kit().then((m) => m.MaterialCommunityIcons.glyphMap as Record<string, number>),
+);

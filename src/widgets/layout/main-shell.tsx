@@ -1,7 +1,7 @@
-import MaterialIcons from '@/widgets/common/material-icons';
 import { router, usePathname, type Href } from 'expo-router';
 import { memo, useContext, type ComponentType } from 'react';
 import { PixelRatio, Pressable, StyleSheet, View } from 'react-native';
+import MaterialIcons from '@/widgets/common/material-icons';
 import { Defs, RadialGradient, Rect, Stop, Svg } from '@/widgets/graphics/svg';
 
 import ContactsPage from '@/features/contacts/contacts-page';

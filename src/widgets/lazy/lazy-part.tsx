@@ -4,6 +4,43 @@ import { useMountedRef } from '@/core/hooks/use-mounted-ref';
 import { describeError, log } from '@/core/log';
 
 /**
+ * A value fetched the first time a component asks for it: `useLoaded()` gives undefined until
+ * it is there, then the value, at once in every later component. One fetch serves all; one
+ * that fails (offline) is tried again by the next component that asks.
+ */
+export function lazyValue<T>(load: () => Promise<T>): () => T | undefined {
+  let loaded: { value: T } | undefined;
+  let pending: Promise<T> | undefined;
+  const start = () =>
+    (pending ??= load().then(
+      (value) => {
+        loaded = { value };
+        return value;
+      },
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    ));
+
+  return function useLoaded(): T | undefined {
+    // The value is boxed: a component type is a function, which `useState` would call.
+    const [held, setHeld] = useState(() => loaded);
+    const mounted = useMountedRef();
+    useEffect(() => {
+      if (held !== undefined) return;
+      start().then(
+        (value) => {
+          if (mounted.current) setHeld({ value });
+        },
+        (error: unknown) => log('[lazyPart] ', '加载失败: ' + describeError(error)),
+      );
+    }, [held, mounted]);
+    return held?.value;
+  };
+}
+
+/**
  * A component whose code is fetched when it is first drawn, with `fallback` in its place until
  * then. The browser build draws libraries that several pages share through these: Metro puts
  * every module that two route chunks share into the one chunk that each first visit downloads.
@@ -15,31 +52,9 @@ export function lazyPart<P extends object>(
   load: () => Promise<ComponentType<P>>,
   fallback: (props: P) => ReactNode = () => null,
 ): ComponentType<P> {
-  let loaded: ComponentType<P> | undefined;
-  let pending: Promise<ComponentType<P>> | undefined;
-  const start = () => {
-    pending ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        pending = undefined;
-        throw error;
-      },
-    );
-    return pending;
-  };
-
+  const useComponent = lazyValue(load);
   function LazyPart(props: P) {
-    const [Component, setComponent] = useState<ComponentType<P> | undefined>(() => loaded);
-    const mounted = useMountedRef();
-    useEffect(() => {
-      if (Component !== undefined) return;
-      start().then(
-        (component) => {
-          if (mounted.current) setComponent(() => component);
-        },
-        (error: unknown) => log('[lazyPart] ', '加载失败: ' + describeError(error)),
-      );
-    }, [Component, mounted]);
+    const Component = useComponent();
     return Component !== undefined ? <Component {...props} /> : <>{fallback(props)}</>;
   }
   return LazyPart;

@@ -1,4 +1,3 @@
-import MaterialIcons from '@/widgets/common/material-icons';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -13,6 +12,7 @@ import { AppBar } from '@/widgets/common/app-bar';
 import { AppFilledButton } from '@/widgets/common/app-buttons';
 import { AppLoading } from '@/widgets/common/app-loading';
 import type { MaterialIconName } from '@/widgets/common/material-icon-name';
+import MaterialIcons from '@/widgets/common/material-icons';
 import { ToastHelper } from '@/widgets/common/toast-host';
 
 const TAG = '[OfflineHelpPage] ';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@/widgets/common/material-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { AppBar } from '@/widgets/common/app-bar';
 import { AppLoading } from '@/widgets/common/app-loading';
 import { showAppBottomSheet } from '@/widgets/common/bottom-sheet';
 import { openDialog } from '@/widgets/common/dialog-host';
+import MaterialIcons from '@/widgets/common/material-icons';
 
 import { DocumentWebView } from './document-web-view';
 

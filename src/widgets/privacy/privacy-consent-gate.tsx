@@ -1,4 +1,3 @@
-import MaterialIcons from '@/widgets/common/material-icons';
 import { useRef, useState } from 'react';
 import { BackHandler, Platform, Pressable, ScrollView, StyleSheet, useColorScheme, View } from 'react-native';
 
@@ -11,6 +10,7 @@ import { useAppTheme } from '@/core/theme/use-app-theme';
 import { useMountedRef } from '@/core/hooks/use-mounted-ref';
 import { AppPrimaryButton } from '@/widgets/common/app-primary-button';
 import { showAppConfirmDialog } from '@/widgets/common/confirm-dialog';
+import MaterialIcons from '@/widgets/common/material-icons';
 import { RootHosts } from '@/widgets/common/root-hosts';
 import { useSafeInsets } from '@/widgets/common/safe-insets';
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@/widgets/common/material-icons';
 import { memo, useEffect, useState } from 'react';
 import { Animated, Easing, PixelRatio, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { withOpacity } from '@/core/theme/color';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { snapshotSize } from '@/features/device/device-page-logic';
 import type { DeviceVO } from '@/models/device-model';
+import MaterialIcons from '@/widgets/common/material-icons';
 import { Image } from '@/widgets/lazy/image';
 
 /**

@@ -1,4 +1,3 @@
-import MaterialIcons from '@/widgets/common/material-icons';
 import { createElement, useCallback, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
@@ -7,6 +6,7 @@ import { AppText } from '@/core/theme/app-text';
 import { FontScaleContext } from '@/core/theme/font-scale-context';
 import { ezvizPlayerView } from '@/platform/ezviz/player-view';
 import type { EzvizPlayerState, EzvizPlayerStateEvent, EzvizPlayerViewConfig } from '@/platform/ezviz/player-view-types';
+import MaterialIcons from '@/widgets/common/material-icons';
 
 /**
  * The app's wrapper around the camera vendor's native live-player view. The view always gets a

@@ -1,4 +1,3 @@
-import MaterialIcons from '@/widgets/common/material-icons';
 import { useLocalSearchParams } from 'expo-router';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -19,6 +18,7 @@ import type { MemberTenantDataGrantVO } from '@/models/member-model';
 import { FormatTime } from '@/utils/format-time';
 import { AppBar } from '@/widgets/common/app-bar';
 import type { MaterialIconName } from '@/widgets/common/material-icon-name';
+import MaterialIcons from '@/widgets/common/material-icons';
 import { ScrollPagination } from '@/widgets/common/scroll-pagination';
 
 export const GRANTEE_SELECT_ROUTE = '/member/grantee-select';

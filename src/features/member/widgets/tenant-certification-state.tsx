@@ -1,10 +1,10 @@
-import MaterialIcons from '@/widgets/common/material-icons';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/core/theme/app-text';
 import { argb, withOpacity } from '@/core/theme/color';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { MemberTenantCertificationStatusEnum } from '@/models/common-model';
+import MaterialIcons from '@/widgets/common/material-icons';
 
 export interface TenantCertificationStateProps {
   certificationStatus: number;

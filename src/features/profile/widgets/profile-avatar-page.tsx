@@ -1,4 +1,3 @@
-import MaterialIcons from '@/widgets/common/material-icons';
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, BackHandler, Pressable, StyleSheet, View } from 'react-native';
@@ -18,6 +17,7 @@ import { setBarIconsForDark } from '@/platform/system-ui/system-ui';
 import { useNotifier } from '@/store/store-registry-context';
 import { userStoreProvider } from '@/store/user-store';
 import { showAppActionSheet } from '@/widgets/common/action-sheet';
+import MaterialIcons from '@/widgets/common/material-icons';
 import { useSafeInsets } from '@/widgets/common/safe-insets';
 import { ToastHelper } from '@/widgets/common/toast-host';
 import { Image } from '@/widgets/lazy/image';

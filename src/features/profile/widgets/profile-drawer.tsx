@@ -1,4 +1,3 @@
-import MaterialIcons from '@/widgets/common/material-icons';
 import { useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -21,6 +20,7 @@ import { AppAvatar } from '@/widgets/common/app-avatar';
 import { AppLoadErrorView } from '@/widgets/common/app-load-error-view';
 import { AppLoading } from '@/widgets/common/app-loading';
 import { showAppLoadingOverlay } from '@/widgets/common/loading-overlay';
+import MaterialIcons from '@/widgets/common/material-icons';
 import { useSafeInsets } from '@/widgets/common/safe-insets';
 import { mainDrawerController } from '@/widgets/layout/sliding-panel';
 import { GradientFill } from '@/widgets/graphics/graphics-kit';

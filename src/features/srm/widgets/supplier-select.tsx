@@ -1,4 +1,3 @@
-import MaterialIcons from '@/widgets/common/material-icons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -14,6 +13,7 @@ import { tenantProvider } from '@/store/tenant-store';
 import { AppTextButton } from '@/widgets/common/app-buttons';
 import { AppLoading } from '@/widgets/common/app-loading';
 import { openDialog, type CloseDialog } from '@/widgets/common/dialog-host';
+import MaterialIcons from '@/widgets/common/material-icons';
 import { SheetFrame } from '@/widgets/common/sheet-frame';
 
 /**

@@ -1,4 +1,3 @@
-import MaterialIcons from '@/widgets/common/material-icons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { AppText } from '@/core/theme/app-text';
 import { PressDarkPressable } from '@/core/theme/press-dark-pressable';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { showAppConfirmDialog } from '@/widgets/common/confirm-dialog';
+import MaterialIcons from '@/widgets/common/material-icons';
 import { MoreMenuButton, type PopupMenuEntry } from '@/widgets/common/popup-menu';
 import type { MaterialIconName } from '@/widgets/common/material-icon-name';
 

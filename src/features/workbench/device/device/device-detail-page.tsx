@@ -1,4 +1,3 @@
-import MaterialIcons from '@/widgets/common/material-icons';
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -14,6 +13,7 @@ import type { DeviceVO } from '@/models/device-model';
 import { AppBar } from '@/widgets/common/app-bar';
 import { AppLoadErrorView } from '@/widgets/common/app-load-error-view';
 import { AppLoadingPage } from '@/widgets/common/app-loading';
+import MaterialIcons from '@/widgets/common/material-icons';
 import { useSafeInsets } from '@/widgets/common/safe-insets';
 
 export const DEVICE_DETAIL_ROUTE = '/equipment/detail';

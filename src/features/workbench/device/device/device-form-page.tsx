@@ -1,4 +1,3 @@
-import MaterialIcons from '@/widgets/common/material-icons';
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -21,6 +20,7 @@ import { AppForm, AppFormController } from '@/widgets/common/app-form';
 import { AppLoadingPage } from '@/widgets/common/app-loading';
 import { AppPrimaryButton } from '@/widgets/common/app-primary-button';
 import { AppTextField } from '@/widgets/common/app-text-field';
+import MaterialIcons from '@/widgets/common/material-icons';
 import { useSafeInsets } from '@/widgets/common/safe-insets';
 import { ToastHelper } from '@/widgets/common/toast-host';
 

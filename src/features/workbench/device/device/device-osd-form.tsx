@@ -1,4 +1,3 @@
-import MaterialIcons from '@/widgets/common/material-icons';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
@@ -13,6 +12,7 @@ import { AppLoading } from '@/widgets/common/app-loading';
 import { AppTextField } from '@/widgets/common/app-text-field';
 import { DialogSaveActions } from '@/widgets/common/dialog-actions';
 import { openDialog, type CloseDialog } from '@/widgets/common/dialog-host';
+import MaterialIcons from '@/widgets/common/material-icons';
 import { ToastHelper } from '@/widgets/common/toast-host';
 
 import { osdFormValues, osdUpdate, type OsdFormValues } from './osd-config';

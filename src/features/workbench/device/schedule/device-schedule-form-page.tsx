@@ -1,4 +1,3 @@
-import MaterialIcons from '@/widgets/common/material-icons';
 import { useLocalSearchParams } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -16,6 +15,7 @@ import { AppBar } from '@/widgets/common/app-bar';
 import { AppPrimaryButton } from '@/widgets/common/app-primary-button';
 import { CardInfoRow, ListCard } from '@/widgets/common/card-parts';
 import { pickDate, pickTime } from '@/widgets/common/date-pickers';
+import MaterialIcons from '@/widgets/common/material-icons';
 import { useSafeInsets } from '@/widgets/common/safe-insets';
 import { ToastHelper } from '@/widgets/common/toast-host';
 import { FormatTime } from '@/utils/format-time';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@/widgets/common/material-icons';
 import { useLocalSearchParams } from 'expo-router';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -29,6 +28,7 @@ import { AppFab } from '@/widgets/common/app-fab';
 import { ListCard } from '@/widgets/common/card-parts';
 import { DateRangeField } from '@/widgets/common/date-range-field';
 import { HasPermi } from '@/widgets/common/has-permi';
+import MaterialIcons from '@/widgets/common/material-icons';
 import { ScrollPagination, ScrollPaginationController } from '@/widgets/common/scroll-pagination';
 import { showSnackBar } from '@/widgets/common/snack-bar';
 import { FormatTime } from '@/utils/format-time';

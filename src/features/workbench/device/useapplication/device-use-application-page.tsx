@@ -1,4 +1,3 @@
-import MaterialIcons from '@/widgets/common/material-icons';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -24,6 +23,7 @@ import { ListCard } from '@/widgets/common/card-parts';
 import { pickDate, pickTime } from '@/widgets/common/date-pickers';
 import { DateRangeField } from '@/widgets/common/date-range-field';
 import { type CloseDialog } from '@/widgets/common/dialog-host';
+import MaterialIcons from '@/widgets/common/material-icons';
 import { showSnackBar } from '@/widgets/common/snack-bar';
 import { FormatTime } from '@/utils/format-time';
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@/widgets/common/material-icons';
 import { createContext, useContext, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -16,6 +15,7 @@ import { AppLoadErrorView } from '@/widgets/common/app-load-error-view';
 import { AppLoadingPage } from '@/widgets/common/app-loading';
 import { HiddenWhenInactive } from '@/widgets/common/hidden-when-inactive';
 import type { MaterialIconName } from '@/widgets/common/material-icon-name';
+import MaterialIcons from '@/widgets/common/material-icons';
 import { MoreMenuButton } from '@/widgets/common/popup-menu';
 import { ScrollPagination, ScrollPaginationController } from '@/widgets/common/scroll-pagination';
 

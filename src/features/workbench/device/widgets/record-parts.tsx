@@ -1,4 +1,3 @@
-import MaterialIcons from '@/widgets/common/material-icons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -14,6 +13,7 @@ import { CardDivider } from '@/widgets/common/card-parts';
 import { showAppConfirmDialog } from '@/widgets/common/confirm-dialog';
 import { HasPermi } from '@/widgets/common/has-permi';
 import { FormatTime } from '@/utils/format-time';
+import MaterialIcons from '@/widgets/common/material-icons';
 
 /** Shared pieces of the device record pages (production records, schedules, use applications). */
 

@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import MaterialIcons from '@/widgets/common/material-icons';
 
 import { ApiService } from '@/api/api-service';
 import { useMountedRef } from '@/core/hooks/use-mounted-ref';
 import { describeError, log } from '@/core/log';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import type { RoleVO } from '@/models/member-model';
+import MaterialIcons from '@/widgets/common/material-icons';
 import { showSnackBar } from '@/widgets/common/snack-bar';
 import { ToastHelper } from '@/widgets/common/toast-host';
 import { useWorkbenchTitle } from '@/widgets/pages/placeholder-page';

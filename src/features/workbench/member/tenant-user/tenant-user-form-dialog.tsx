@@ -1,4 +1,3 @@
-import MaterialIcons from '@/widgets/common/material-icons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
@@ -12,6 +11,7 @@ import { AppAlertDialog } from '@/widgets/common/app-dialog';
 import { AppFilledButton, AppTextButton } from '@/widgets/common/app-buttons';
 import { AppDropdown } from '@/widgets/common/app-dropdown';
 import { openDialog, type CloseDialog } from '@/widgets/common/dialog-host';
+import MaterialIcons from '@/widgets/common/material-icons';
 import { ToastHelper } from '@/widgets/common/toast-host';
 
 import { assignRolesRequest, tenantUserUpdateRequest } from './tenant-user-rows';

@@ -1,5 +1,4 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import MaterialIcons from '@/widgets/common/material-icons';
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -15,10 +14,11 @@ import type { PayOrderRespVO, PayOrderSubmitRespVO } from '@/models/pay-model';
 import { MoneyUtil } from '@/utils/money-util';
 import { AppBar } from '@/widgets/common/app-bar';
 import { AppPrimaryButton } from '@/widgets/common/app-primary-button';
+import MaterialIcons from '@/widgets/common/material-icons';
 import { useSafeInsets } from '@/widgets/common/safe-insets';
 import { ToastHelper } from '@/widgets/common/toast-host';
-import { useWorkbenchTitle } from '@/widgets/pages/placeholder-page';
 import { MaterialCommunityIcons } from '@/widgets/graphics/svg';
+import { useWorkbenchTitle } from '@/widgets/pages/placeholder-page';
 import { prefetchImage } from '@/widgets/lazy/image';
 
 import { formatRemaining, isImageUrl, PAYMENT_VIEW_PATH, type PaymentViewArgs } from './pay-content';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@/widgets/common/material-icons';
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -11,6 +10,7 @@ import { useAppTheme } from '@/core/theme/use-app-theme';
 import { AppBar } from '@/widgets/common/app-bar';
 import { AppLoading } from '@/widgets/common/app-loading';
 import { AppPrimaryButton } from '@/widgets/common/app-primary-button';
+import MaterialIcons from '@/widgets/common/material-icons';
 import { useSafeInsets } from '@/widgets/common/safe-insets';
 import { QrCode } from '@/widgets/graphics/graphics-kit';
 import { Image } from '@/widgets/lazy/image';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@/widgets/common/material-icons';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -17,6 +16,7 @@ import { AppBar } from '@/widgets/common/app-bar';
 import { AppPrimaryButton } from '@/widgets/common/app-primary-button';
 import { HasPermi } from '@/widgets/common/has-permi';
 import type { MaterialIconName } from '@/widgets/common/material-icon-name';
+import MaterialIcons from '@/widgets/common/material-icons';
 import { useSafeInsets } from '@/widgets/common/safe-insets';
 import { ScrollPagination, ScrollPaginationController } from '@/widgets/common/scroll-pagination';
 import { useWorkbenchTitle } from '@/widgets/pages/placeholder-page';

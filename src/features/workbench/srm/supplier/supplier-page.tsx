@@ -1,4 +1,3 @@
-import MaterialIcons from '@/widgets/common/material-icons';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -16,6 +15,7 @@ import { AppBar } from '@/widgets/common/app-bar';
 import { AppFab } from '@/widgets/common/app-fab';
 import { ListCard } from '@/widgets/common/card-parts';
 import { showAppConfirmDialog } from '@/widgets/common/confirm-dialog';
+import MaterialIcons from '@/widgets/common/material-icons';
 import { MoreMenuButton } from '@/widgets/common/popup-menu';
 import { ScrollPagination, ScrollPaginationController } from '@/widgets/common/scroll-pagination';
 import { SearchRow } from '@/widgets/common/search-row';
