@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
 
 import {
   setPermissionPlatformForTests,
@@ -7,6 +6,7 @@ import {
   type PlatformPermissionStatus,
 } from '@/platform/permissions/permission-platform';
 import { DialogHost } from '@/widgets/common/dialog-host';
+import { captureBack } from '@/test-support/back-handler-fake';
 
 import { ensurePermissionWithPurpose } from './permission-purpose-dialog';
 import { PermissionTool, toPermissionResult, type PermissionResult } from './permission-tool';
@@ -24,18 +24,6 @@ function fakePlatform(granted: boolean, answer: PlatformPermissionStatus) {
   } satisfies PermissionPlatform;
   setPermissionPlatformForTests(platform);
   return platform;
-}
-
-/** The back handlers the dialogs registered, newest last, as the system would call them. */
-function captureBack() {
-  const handlers: (() => boolean | null | undefined)[] = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-    handlers.push(handler);
-    return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
-  });
-  return () => {
-    for (let i = handlers.length - 1; i >= 0; i--) if (handlers[i]()) return;
-  };
 }
 
 afterEach(() => {
@@ -72,7 +60,7 @@ describe('ensurePermissionWithPurpose', () => {
   type Answer = '同意并继续' | '拒绝' | 'back';
 
   async function run(answer: Answer) {
-    const pressBack = captureBack();
+    const pressBack = captureBack().press;
     render(<DialogHost />);
     let result: PermissionResult | undefined;
     await act(async () => {

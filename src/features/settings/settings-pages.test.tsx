@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
 
 import { completeWithResult } from '@/core/router/navigation';
 import type { AppUpdateService } from '@/core/update/app-update-service';
@@ -14,6 +13,7 @@ import { AppLocale, appStoreProvider } from '@/store/app-store';
 import { ok, renderLoginPage, type LoginHarness } from '@/test-support/login-test-harness';
 import { releaseNotesText, showAppUpdateDialog } from '@/widgets/common/app-update-dialog';
 import { DialogHost } from '@/widgets/common/dialog-host';
+import { captureBack } from '@/test-support/back-handler-fake';
 
 jest.mock('expo-router', () => jest.requireActual('@/test-support/expo-router-fake'));
 
@@ -212,21 +212,6 @@ function makeFakeService(download: () => Promise<string>) {
     friendlyMessage: (e: unknown) => (e instanceof Error ? e.message : '?'),
   };
   return { service: service as unknown as AppUpdateService, calls };
-}
-
-/** The back handlers the dialogs registered, newest last, as the system would call them. */
-function captureBack() {
-  const handlers: (() => boolean | null | undefined)[] = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-    handlers.push(handler);
-    return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
-  });
-  return {
-    press: () => {
-      for (let i = handlers.length - 1; i >= 0; i--) if (handlers[i]()) return true;
-      return false;
-    },
-  };
 }
 
 describe('update dialog', () => {

@@ -1,23 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
 import { showAppConfirmDialog, type AppConfirmDialogOptions } from '@/widgets/common/confirm-dialog';
 import { DialogHost } from '@/widgets/common/dialog-host';
-
-/** The back handlers the dialogs registered, newest last, as the system would call them. */
-function captureBack() {
-  const handlers: (() => boolean | null | undefined)[] = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-    handlers.push(handler);
-    return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
-  });
-  return {
-    press: () => {
-      for (let i = handlers.length - 1; i >= 0; i--) if (handlers[i]()) return true;
-      return false;
-    },
-  };
-}
+import { captureBack } from '@/test-support/back-handler-fake';
 
 afterEach(() => jest.restoreAllMocks());
 
