@@ -113,7 +113,18 @@ export class MissingAssetError extends Error {
   }
 }
 
+/**
+ * Control characters (and the backslash that introduces an escape) written as escapes, so a
+ * request target cannot start a forged line or repaint the console.
+ */
+export function escapeControls(text: string): string {
+  return text.replace(/[\u0000-\u001f\u007f-\u009f\\]/g, (c) =>
+    c === '\\' ? '\\\\' : '\\x' + c.charCodeAt(0).toString(16).padStart(2, '0'),
+  );
+}
+
+/** The key comes from the request, and so does the error text that names it. */
 export function loadFailedLine(key: string, error: unknown): string {
   const text = error instanceof Error ? error.message : String(error);
-  return '[EzvizLocalServer] load asset failed ' + key + ': ' + text;
+  return '[EzvizLocalServer] load asset failed ' + escapeControls(key) + ': ' + escapeControls(text);
 }
