@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { DEMO_MOBILE, DEMO_PASSWORD, recordedCalls, resetBackend, signIn, type RecordedCall } from './backend';
+import { DEMO_MOBILE, DEMO_PASSWORD, recordedCalls, REDACTED, resetBackend, signIn, type RecordedCall } from './backend';
 
 /**
  * The signed-in user's account on the browser build against the local back end: the forced
@@ -72,7 +72,7 @@ test('a new password ends the session, and the next sign-in needs it', async ({ 
 
   const all = await recordedCalls(request);
   expect(bodies(all, 'PUT', '/v1/member/user/profile/update-password')).toEqual([
-    { oldPassword: DEMO_PASSWORD, newPassword: 'Next5678' },
+    { oldPassword: REDACTED, newPassword: REDACTED },
   ]);
   expect(calls(all, 'POST', '/v1/member/auth/logout')).toHaveLength(1);
   const login = await request.post('/app-api/v1/member/auth/login', { data: { mobile: DEMO_MOBILE, password: 'Next5678' } });
@@ -103,8 +103,8 @@ test('a new number is proved by its code and ends the session', async ({ page, r
 
   const all = await recordedCalls(request);
   expect(bodies(all, 'POST', '/v1/member/auth/send-sms-code')).toEqual([{ mobile: NEW_MOBILE, scene: 2 }]);
-  expect(bodies(all, 'POST', '/v1/member/auth/validate-sms-code')).toEqual([{ mobile: NEW_MOBILE, scene: 2, code: SMS_CODE }]);
-  expect(bodies(all, 'POST', '/v1/member/user/profile/update-mobile')).toEqual([{ code: SMS_CODE, mobile: NEW_MOBILE }]);
+  expect(bodies(all, 'POST', '/v1/member/auth/validate-sms-code')).toEqual([{ mobile: NEW_MOBILE, scene: 2, code: REDACTED }]);
+  expect(bodies(all, 'POST', '/v1/member/user/profile/update-mobile')).toEqual([{ code: REDACTED, mobile: NEW_MOBILE }]);
   expect(calls(all, 'POST', '/v1/member/auth/logout')).toHaveLength(1);
 });
 

@@ -10,7 +10,7 @@ test.beforeEach(async ({ page, request }) => {
 });
 
 async function clearCalls(request: APIRequestContext) {
-  await request.post('/__backend/clear-requests');
+  await request.post('/__backend/clear-requests', { data: {} });
 }
 
 async function failOnce(request: APIRequestContext, path: string) {

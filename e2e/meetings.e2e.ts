@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
-import { recordedCalls, resetBackend, signIn } from './backend';
+import { RECORDED_BEARER, recordedCalls, resetBackend, signIn, tokenMark } from './backend';
 
 const OWN_RUNNING_ID = '1986543210987654321';
 const OWN_UNTITLED_ID = '1986543210987654322';
@@ -10,7 +10,7 @@ async function callsTo(request: APIRequestContext, method: string, path: string)
 }
 
 async function clearCalls(request: APIRequestContext) {
-  await request.post('/__backend/clear-requests');
+  await request.post('/__backend/clear-requests', { data: {} });
 }
 
 async function openTab(page: Page) {
@@ -150,15 +150,15 @@ test('a card tap joins with the microphone off, refreshes with sync=false and en
   expect(calls[joinAt].body).toBe(`{"id":"${OWN_RUNNING_ID}","openMicrophone":false}`);
   const query = new URLSearchParams(calls[refreshAt].query);
   expect(query.get('sync')).toBe('false');
-  expect(query.get('refreshToken')).toBe(tokens.refreshToken);
+  expect(query.get('refreshToken')).toBe(tokenMark(tokens.refreshToken));
 
   // The next request carries the refreshed access token.
   await clearCalls(request);
   await page.getByRole('button', { name: '历史协作' }).click();
   await expect.poll(async () => (await callsTo(request, 'GET', '/v1/meeting/history-meeting/my-page')).length).toBe(1);
   const [next] = await callsTo(request, 'GET', '/v1/meeting/history-meeting/my-page');
-  expect(next.headers['authorization']).toMatch(/^Bearer at_/);
-  expect(next.headers['authorization']).not.toBe('Bearer ' + tokens.accessToken);
+  expect(next.headers['authorization']).toMatch(RECORDED_BEARER);
+  expect(next.headers['authorization']).not.toBe('Bearer ' + tokenMark(tokens.accessToken));
   expect(logs.join('\n')).not.toContain(tokens.refreshToken);
   expect(logs.join('\n')).not.toContain(tokens.accessToken);
 });

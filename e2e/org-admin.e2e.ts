@@ -84,7 +84,7 @@ test.describe('departments', () => {
 
   test('a search sends the name and shows a match without its parent at depth 0', async ({ page, request }) => {
     await openDepts(page);
-    await request.post('/__backend/clear-requests');
+    await request.post('/__backend/clear-requests', { data: {} });
     await page.getByTestId('dept-search').fill('前端');
     await page.getByRole('button', { name: '搜索', exact: true }).click();
     await expect.poll(async () => (await callsTo(request, 'GET', '/v1/member/dept/list')).map((c) => c.query)).toEqual([

@@ -51,7 +51,7 @@ test('creating a supplier fills the name from the grantor and sends the access c
 
 test('the search applies only on submit, trimmed, and "×" clears it', async ({ page, request }) => {
   await openSuppliers(page);
-  await request.post('/__backend/clear-requests');
+  await request.post('/__backend/clear-requests', { data: {} });
   const field = page.getByTestId('supplier-search');
   await field.fill(' 安防 ');
   await field.press('Enter');
@@ -59,7 +59,7 @@ test('the search applies only on submit, trimmed, and "×" clears it', async ({ 
   await expect.poll(async () => (await callsTo(request, 'GET', '/v1/srm/supplier/page')).map((c) => c.query)).toEqual([
     'pageNo=1&pageSize=20&name=%E5%AE%89%E9%98%B2',
   ]);
-  await request.post('/__backend/clear-requests');
+  await request.post('/__backend/clear-requests', { data: {} });
   await page.getByRole('button', { name: '清除' }).click();
   await expect(field).toHaveValue('');
   await expect.poll(async () => (await callsTo(request, 'GET', '/v1/srm/supplier/page')).map((c) => c.query)).toEqual([
