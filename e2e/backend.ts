@@ -9,6 +9,15 @@ import type { RecordedCall } from '../local-backend/request-log';
 export type { RecordedCall } from '../local-backend/request-log';
 export { REDACTED, tokenMark } from '../local-backend/request-log';
 
+/**
+ * The replay assets' own origin, as the browser build finds it: the app's host name at the app's
+ * port + 1 (playwright.config.ts starts the back end so).
+ */
+export function replayAssetOrigin(baseURL: string | undefined): string {
+  const app = new URL(baseURL ?? '');
+  return `${app.protocol}//${app.hostname}:${Number(app.port) + 1}`;
+}
+
 /** A bearer token as the request log shows it. */
 export const RECORDED_BEARER = /^Bearer \[redacted:[0-9a-f]{8}\]$/;
 

@@ -328,7 +328,7 @@ test('the replay page plays the clip, pauses and plays, resizes after a turn; in
   await page.getByRole('button', { name: '播放' }).click();
   await expect(frame.locator('video')).toHaveJSProperty('paused', false);
 
-  const child = page.frames().find((f) => f.url().includes('/ezviz/replay.html'))!;
+  const child = page.frames().find((f) => f.url().endsWith('/replay.html'))!;
   await child.evaluate(() => {
     const w = window as unknown as { __resizes: number[][]; EzvizBridge: { resize: (w: number, h: number) => unknown } };
     w.__resizes = [];
