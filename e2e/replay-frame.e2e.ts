@@ -7,10 +7,14 @@ import { replayAssetOrigin, resetBackend, signIn } from './backend';
  * in it reaches the app's storage or page. And the camera pages' addresses belong to the app.
  */
 
-async function openReplay(page: Page): Promise<Frame> {
+async function openLive(page: Page): Promise<void> {
   await page.goto('/device');
   await page.getByRole('button', { name: '车间摄像头01' }).click();
   await expect(page.getByTestId('ezviz-live-page')).toBeVisible();
+}
+
+async function openReplay(page: Page): Promise<Frame> {
+  await openLive(page);
   await page.getByRole('tab', { name: '录像' }).click();
   await page.getByRole('button', { name: /早班巡检/ }).click();
   await expect(page.getByTestId('ezviz-replay-page')).toBeVisible();
@@ -76,27 +80,21 @@ test('the replay frame cannot take the app elsewhere', async ({ page }) => {
 });
 
 test.describe('a reload on a camera page reaches the app', () => {
-  test('on the live page', async ({ page }) => {
-    await page.goto('/device');
-    await page.getByRole('button', { name: '车间摄像头01' }).click();
-    await expect(page.getByTestId('ezviz-live-page')).toBeVisible();
-    expect(new URL(page.url()).pathname).toBe('/ezviz/live');
+  const cameraPages: [string, (page: Page) => Promise<unknown>, string][] = [
+    ['the live page', openLive, '/ezviz/live'],
+    ['a replay', openReplay, '/ezviz/replay'],
+  ];
+  for (const [name, open, path] of cameraPages) {
+    test(`on ${name}`, async ({ page }) => {
+      await open(page);
+      expect(new URL(page.url()).pathname).toBe(path);
 
-    const response = await page.reload();
-    expect(response?.status()).toBe(200);
-    await expect(page).toHaveURL(/\/device$/);
-    await expect(page.getByRole('button', { name: '车间摄像头01' })).toBeVisible();
-  });
-
-  test('on a replay', async ({ page }) => {
-    await openReplay(page);
-    expect(new URL(page.url()).pathname).toBe('/ezviz/replay');
-
-    const response = await page.reload();
-    expect(response?.status()).toBe(200);
-    await expect(page).toHaveURL(/\/device$/);
-    await expect(page.getByRole('button', { name: '车间摄像头01' })).toBeVisible();
-  });
+      const response = await page.reload();
+      expect(response?.status()).toBe(200);
+      await expect(page).toHaveURL(/\/device$/);
+      await expect(page.getByRole('button', { name: '车间摄像头01' })).toBeVisible();
+    });
+  }
 
   test('on a deep link to either', async ({ page }) => {
     for (const path of ['/ezviz/live', '/ezviz/replay']) {

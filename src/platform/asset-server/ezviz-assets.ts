@@ -1,6 +1,6 @@
 /**
  * The replay assets: which request target names which packaged file, and how it is answered.
- * Shared by the app's loopback server and the local back end's "/ezviz/" mount, so both serve
+ * Shared by the app's loopback server and the local back end's replay asset origin, so both serve
  * the same set with the same headers. Plain TypeScript without imports: the back end runs it
  * under Node.
  *
