@@ -9,13 +9,15 @@ import { isUnderBase, type ScriptWebViewProps } from './script-web-view-types';
  * The in-app web view with one script channel, on Android.
  *
  * What holds whatever the JS thread's load: the library's navigation check is a round trip to
- * this thread (its origin whitelist is checked in the same round trip). As shipped it lets a
- * load through when no answer comes within 250 ms; patches/react-native-webview* makes it refuse
- * instead. The guarantees also live in the page itself. Every script runs only while the page shows the server's origin, so a call (the open call
- * with its token among them) never reaches another page; the channel carries a key that only
- * the page of that origin is given, so a frame of another origin, which can reach the library's
- * bridge object on a web view without WEB_MESSAGE_LISTENER, cannot speak on it. New windows are
- * refused natively. The navigation check keeps the top frame on the base; frames of other origins are refused by the replay page's own policy.
+ * this thread (its origin whitelist is checked in the same round trip). As shipped it lets a load
+ * through when no answer comes within 250 ms; patches/react-native-webview* makes it refuse
+ * instead. The guarantees also live in the page itself. Every script runs only while the page
+ * shows the server's origin, so a call (the open call with its token among them) never reaches
+ * another page; the channel carries a key that only the page of that origin is given, so a frame
+ * of another origin, which can reach the library's bridge object on a web view without
+ * WEB_MESSAGE_LISTENER, cannot speak on it. New windows are refused natively. The navigation
+ * check keeps the top frame on the base; frames of other origins are refused by the replay page's
+ * own policy.
  *
  * The library runs the "before content" script when the page starts loading, which does not
  * make it run before the page's scripts; the channel is therefore also set up by every call.
