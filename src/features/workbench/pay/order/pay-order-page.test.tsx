@@ -5,11 +5,11 @@ import { abandonResult, pushWithExtra, takeExtra } from '@/core/router/navigatio
 import type { PayOrderRespVO } from '@/models/pay-model';
 import { navigationCalls, resetFakeRouter } from '@/test-support/expo-router-fake';
 
-import { envelope, renderPayPage, type PayPageHarness, type PayRouteReply } from '../pay-page-harness';
+import { envelope, renderPayPage, type PayPageHarness, type PayRouteReply } from '@/test-support/pay-page-harness';
 import type { PaymentViewArgs } from './pay-content';
 import PayOrderPage from './pay-order-page';
 
-jest.mock('expo-router', () => jest.requireActual('@/features/workbench/pay/pay-router-fake'));
+jest.mock('expo-router', () => jest.requireActual('@/test-support/pay-router-fake'));
 
 const SUBMIT = 'POST /v1/pay/order/submit';
 const NOW = Date.UTC(2026, 11, 26, 4, 0, 0);

@@ -3,10 +3,10 @@ import { RefreshControl } from 'react-native';
 
 import { navigationCalls, resetFakeRouter } from '@/test-support/expo-router-fake';
 
-import { envelope, renderPayPage, type PayPageHarness, type PayRouteReply } from '../pay-page-harness';
+import { envelope, renderPayPage, type PayPageHarness, type PayRouteReply } from '@/test-support/pay-page-harness';
 import WalletRechargePage from './wallet-recharge-page';
 
-jest.mock('expo-router', () => jest.requireActual('@/features/workbench/pay/pay-router-fake'));
+jest.mock('expo-router', () => jest.requireActual('@/test-support/pay-router-fake'));
 
 const LIST = 'GET /v1/pay/tenant-wallet-recharge-package/list';
 const CREATE = 'POST /v1/pay/tenant-wallet-recharge/create';
