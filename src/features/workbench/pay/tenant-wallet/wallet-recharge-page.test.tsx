@@ -103,7 +103,7 @@ describe('WalletRechargePage', () => {
     await screen.findByText('赠送 ¥20.00');
     fireEvent.changeText(input(), '12.345');
     fireEvent.press(screen.getByText('确认充值'));
-    fireEvent(input(), 'submitEditing');
+    fireEvent.press(screen.getByText('确认充值...'));
     await waitFor(() => expect(h.sent(CREATE)).toHaveLength(1));
     await act(async () => release());
     await waitFor(() => expect(navigationCalls()).toHaveLength(1));
