@@ -135,14 +135,19 @@ describe('PayOrderPage', () => {
     const before = navigationCalls().length;
     fireEvent.press(screen.getByText('确认并支付¥12.35'));
     await waitFor(() => expect(prefetch).toHaveBeenCalledWith('https://cdn.test/code.png'));
-    // The button is back at once, but a press while the picture loads sends nothing.
-    fireEvent.press(screen.getByText('确认并支付¥12.35'));
+    // While the picture loads the button keeps its loading form, and a press sends nothing.
+    const button = screen.getByRole('button', { name: /确认并支付/ });
+    expect(button.props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+    fireEvent.press(button);
     await seconds(9);
     expect(navigationCalls().length).toBe(before);
+    expect(screen.getByText('确认并支付¥12.35...')).toBeTruthy();
     await seconds(1);
     expect(navigationCalls().length).toBe(before + 1);
     expect(takeExtra<PaymentViewArgs>(pushedParams(before))?.imageReady).toBe(false);
     expect(h.sent(SUBMIT)).toHaveLength(1);
+    // Once the view is up, the cashier's button is itself again.
+    expect(screen.getByText('确认并支付¥12.35')).toBeTruthy();
   });
 
   it('a failed submit logs and lets the user press again', async () => {
