@@ -108,7 +108,7 @@ test('a swipe opens the end action; "结束" ends the exact meeting and reloads,
   await openTab(page);
   const card = page.getByTestId(`meeting-card-${OWN_UNTITLED_ID}`);
   await dragLeft(page, card, 80);
-  const end = page.getByTestId(`meeting-swipe-${OWN_UNTITLED_ID}`).getByRole('button', { name: '结束' });
+  const end = page.getByTestId(`meeting-swipe-own:${OWN_UNTITLED_ID}`).getByRole('button', { name: '结束' });
   await expect(end).toBeInViewport();
   await end.click();
   await expect(page.getByText('确定要结束「该协作」吗？')).toBeVisible();
