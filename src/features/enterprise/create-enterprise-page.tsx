@@ -44,7 +44,7 @@ export default function CreateEnterprisePage() {
   const website = '';
   // Once set, the name field is locked: "创建" then only enters the enterprise made under it.
   const [created, setCreated] = useState<TenantMyVO | undefined>(undefined);
-  // Covers the whole flow, the switch included, so Enter under the overlay starts nothing.
+  // Covers the whole flow, the switch included, so a press under the overlay starts nothing.
   const busy = useRef(false);
 
   const handleSubmit = async () => {
