@@ -61,14 +61,23 @@ test('own and others\' meetings are split, with a neutral chip, and "暂无协�
   await expect(page.getByRole('button', { name: '历史协作' })).toBeVisible();
 });
 
-test('the copy button puts the room number on the clipboard and does not join', async ({ page, request }) => {
+test('the copy button puts the room number on the clipboard and does not join; a tap on the card does', async ({ page, request }) => {
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
   await openTab(page);
   await clearCalls(request);
-  await page.getByTestId(`meeting-card-${OWN_RUNNING_ID}`).getByRole('button', { name: '复制协作ID' }).click();
+  // The button stands on its own, outside the card's press control: the first button of that
+  // name on the page is a copy button, not the card that holds it.
+  const copy = page.getByRole('button', { name: '复制协作ID' }).first();
+  await expect(copy).toHaveAccessibleName('复制协作ID');
+  await copy.click();
   await expect(page.getByText('协作ID已复制')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('123456');
-  expect(await callsTo(request, 'POST', '/v1/meeting/meeting/join')).toEqual([]);
+
+  // A join the copy had started would be recorded before the card's own.
+  await page.getByTestId(`meeting-card-${OWN_RUNNING_ID}`).click({ position: { x: 40, y: 20 } });
+  await expect.poll(async () => (await callsTo(request, 'POST', '/v1/meeting/meeting/join')).length).toBe(1);
+  await expect(page.getByText('原生协作模块未注册')).toBeVisible();
+  expect(await callsTo(request, 'POST', '/v1/meeting/meeting/join')).toHaveLength(1);
 });
 
 test('the history loads page 1 on opening, then "加载更多" twice, then "已加载全部"', async ({ page, request }) => {
@@ -108,7 +117,7 @@ test('a swipe opens the end action; "结束" ends the exact meeting and reloads,
   await openTab(page);
   const card = page.getByTestId(`meeting-card-${OWN_UNTITLED_ID}`);
   await dragLeft(page, card, 80);
-  const end = page.getByTestId(`meeting-swipe-${OWN_UNTITLED_ID}`).getByRole('button', { name: '结束' });
+  const end = page.getByTestId(`meeting-swipe-own:${OWN_UNTITLED_ID}`).getByRole('button', { name: '结束' });
   await expect(end).toBeInViewport();
   await end.click();
   await expect(page.getByText('确定要结束「该协作」吗？')).toBeVisible();

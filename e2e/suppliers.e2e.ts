@@ -72,7 +72,11 @@ test('delete asks first and sends the id', async ({ page, request }) => {
   await page.getByRole('button', { name: '更多' }).first().click();
   await page.getByRole('menuitem', { name: '删除' }).click();
   await expect(page.getByText('确定要删除供应商「墨枢安防供应商」吗？')).toBeVisible();
-  await page.getByRole('button', { name: '删除' }).click();
+  // A filled button in the error colour, its label in white.
+  const confirm = page.getByRole('button', { name: '删除' });
+  await expect(confirm).toHaveCSS('background-color', 'rgb(220, 38, 38)');
+  await expect(confirm.getByText('删除')).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await confirm.click();
   await expect(page.getByText('删除成功')).toBeVisible();
   const [del] = await callsTo(request, 'DELETE', '/v1/srm/supplier/delete');
   expect(del.query).toBe('id=1976543210987650001');
