@@ -22,7 +22,8 @@ import { AppLoading } from '@/widgets/common/app-loading';
 import { openDialog, type CloseDialog } from '@/widgets/common/dialog-host';
 import { ToastHelper } from '@/widgets/common/toast-host';
 
-import { ProfileAvatarPage } from './widgets/profile-avatar-page';
+import { reportToUserStore } from './report-to-user-store';
+import { ProfileAvatarPage } from './widgets/profile-avatar-page-route';
 
 const TAG = '[ProfileEditPage] ';
 
@@ -146,7 +147,8 @@ export default function ProfileEditPage() {
         email: change.email ?? profile.email,
         sex: change.sex ?? profile.sex,
       });
-      userStore.setUserNickname(nickname);
+      // The back end has the new name: a store that cannot take it does not undo that.
+      reportToUserStore(TAG, () => userStore.setUserNickname(nickname));
       if (!mounted.current) return;
       ToastHelper.showSuccess('保存成功');
       await loadProfile();
