@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { ApiService } from '@/api/api-service';
@@ -23,6 +23,7 @@ import { openDialog, type CloseDialog } from '@/widgets/common/dialog-host';
 import { ToastHelper } from '@/widgets/common/toast-host';
 
 import { reportToUserStore } from './report-to-user-store';
+import { markHeroSource, PROFILE_AVATAR_HERO } from './widgets/avatar-hero';
 import { ProfileAvatarPage } from './widgets/profile-avatar-page-route';
 
 const TAG = '[ProfileEditPage] ';
@@ -120,6 +121,7 @@ export default function ProfileEditPage() {
   const mounted = useMountedRef();
   const { semantic, scheme, type } = useAppTheme();
   const [{ profile, loading, error }, setState] = useState<PageState>({ loading: true });
+  const avatarView = useRef<View>(null);
   const setLoading = (value: boolean) => setState((s) => ({ ...s, loading: value }));
 
   const loadProfile = async () => {
@@ -183,6 +185,7 @@ export default function ProfileEditPage() {
 
   const changeAvatar = async () => {
     if (profile === undefined) return;
+    markHeroSource(PROFILE_AVATAR_HERO, avatarView.current);
     const changed = await ProfileAvatarPage.show(profile.avatar);
     if (changed === true && mounted.current) await loadProfile();
   };
@@ -209,7 +212,11 @@ export default function ProfileEditPage() {
         <AppListGroup>
           <AppListRow
             title="头像"
-            trailing={<AppAvatar url={profile.avatar} name={profile.nickname} size={56} />}
+            trailing={
+              <View ref={avatarView} collapsable={false}>
+                <AppAvatar url={profile.avatar} name={profile.nickname} size={56} />
+              </View>
+            }
             arrowSize={24}
             onTap={() => void changeAvatar()}
             testID="profile-avatar-row"

@@ -4,6 +4,7 @@ import { AppState, Linking, PermissionsAndroid, type AppStateStatus, type Permis
 import { setLogSink } from '@/core/log';
 
 import { userStoreProvider } from '@/store/user-store';
+import { captureBack } from '@/test-support/back-handler-fake';
 import { navigationCalls } from '@/test-support/expo-router-fake';
 import { ok, refused, renderLoginPage, type LoginHarness } from '@/test-support/login-test-harness';
 import {
@@ -24,7 +25,8 @@ import ProfileAvatarPageView, { fileNameOf, isNetworkUrl } from './profile-avata
 import { ProfileAvatarPage } from './profile-avatar-page-route';
 import { resetPendingAvatarPictureForTests, useReopenAvatarForPendingPicture } from './pending-avatar-picture';
 
-jest.mock('expo-router', () => jest.requireActual('@/test-support/expo-router-fake'));
+// The page sets its own screen options; the fake router has no navigator to hand them to.
+jest.mock('expo-router', () => ({ ...jest.requireActual('@/test-support/expo-router-fake'), Stack: { Screen: () => null } }));
 
 const UPLOAD = 'POST /v1/member/user/profile/update-avatar';
 const NEW_URL = 'https://files.moshu.test/avatar/2.png';
@@ -371,6 +373,23 @@ it('hands back the change when the page is left by the system back action', asyn
   await choose('从相册中选取');
   harness.unmount();
   await expect(result).resolves.toBe(true);
+});
+
+it.each([
+  ['idle, back closes the page with the change', false],
+  ['busy uploading, back does nothing', true],
+])('the system back: %s', async (_case, busy) => {
+  const back = captureBack();
+  await open('');
+  const release = busy ? harness.hold(UPLOAD) : () => undefined;
+  await choose('拍照');
+  const before = harness.navigations().length;
+  act(() => void back.press());
+  await settle();
+  expect(harness.navigations().slice(before)).toEqual(busy ? [] : ['back']);
+  if (!busy) await expect(result).resolves.toBe(true);
+  release();
+  await settle();
 });
 
 it('hands back false when nothing changed', async () => {

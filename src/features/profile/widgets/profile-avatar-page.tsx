@@ -1,4 +1,4 @@
-import { useLocalSearchParams } from 'expo-router';
+import { Stack, useLocalSearchParams } from 'expo-router';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, AppState, BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
@@ -27,6 +27,7 @@ import { ToastHelper } from '@/widgets/common/toast-host';
 import { Image } from '@/widgets/lazy/image';
 
 import { reportToUserStore } from '../report-to-user-store';
+import { HeroTarget, PROFILE_AVATAR_HERO, type HeroHandle } from './avatar-hero';
 import { takeHandedOverPicture } from './pending-avatar-picture';
 
 const TAG = '[ProfileAvatarPage] ';
@@ -125,6 +126,8 @@ export default function ProfileAvatarPageView() {
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const changed = useRef(false);
+  const leaving = useRef(false);
+  const hero = useRef<HeroHandle>(null);
   const sdkLevel = useRef<{ value: number | undefined } | null>(null);
   const isMounted = () => mounted.current;
 
@@ -144,22 +147,28 @@ export default function ProfileAvatarPageView() {
     return () => setBarIconsForDark(appIsDark);
   }, [appIsDark]);
 
-  useEffect(() => {
-    if (!busy) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => sub.remove();
-  }, [busy]);
-
   const setBusyState = (value: boolean) => {
     busyRef.current = value;
     setBusy(value);
   };
 
   const onBack = () => {
-    if (busyRef.current) return;
+    if (busyRef.current || leaving.current) return;
+    leaving.current = true;
     completeWithResult(params, changed.current);
-    backOr('/profile');
+    if (hero.current === null) backOr('/profile');
+    else hero.current.flyBack(() => backOr('/profile'));
   };
+
+  // Back waits while an operation runs; otherwise it takes the picture back to the row first.
+  const onSystemBack = useEffectEvent(() => {
+    onBack();
+    return true;
+  });
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', onSystemBack);
+    return () => sub.remove();
+  }, []);
 
   const getAndroidSdkLevel = async (): Promise<number | undefined> => {
     if (sdkLevel.current === null) sdkLevel.current = { value: await mediaPlatform().androidSdkLevel() };
@@ -289,6 +298,8 @@ export default function ProfileAvatarPageView() {
 
   return (
     <AppThemeContext.Provider value={DARK_THEME}>
+      {/* The page fades in, so the picture's travel from the profile row is what moves. */}
+      <Stack.Screen options={{ animation: 'fade' }} />
       <View style={styles.page}>
         <View style={[styles.bar, { paddingTop: insets.top }]} accessibilityRole="header">
           <Pressable
@@ -320,7 +331,9 @@ export default function ProfileAvatarPageView() {
           </Pressable>
         </View>
         <View style={styles.body}>
-          <AvatarImage avatar={shown} />
+          <HeroTarget tag={PROFILE_AVATAR_HERO} ref={hero}>
+            <AvatarImage avatar={shown} />
+          </HeroTarget>
           {busy ? (
             <View style={styles.busy} testID="avatar-busy">
               <ActivityIndicator color="#ffffff" />
