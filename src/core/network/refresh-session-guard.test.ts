@@ -3,6 +3,7 @@ import { TenantMyVO } from '@/models/member-model';
 import { handleLoginSuccess } from '@/store/handle-login-success';
 import { tenantProvider } from '@/store/tenant-store';
 import { userStoreProvider } from '@/store/user-store';
+import { deferred, settle } from '@/test-support/async-steps';
 import { captureUiEffects, type ScriptedReply, type UiEffects } from '@/test-support/scripted-transport';
 import {
   createStoreHarness,
@@ -32,15 +33,6 @@ const second = TenantMyVO.fromJson(
   makeTenantJson({ id: '2876543210987650002', tenantId: '1876543210987654399', name: '墨枢第二企业', isUsing: false }),
 );
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 type SessionChange = (h: StoreHarness) => Promise<unknown>;
 

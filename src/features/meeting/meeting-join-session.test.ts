@@ -2,6 +2,7 @@ import { MeetingApi } from '@/api/meeting-api';
 import { HttpError } from '@/core/network/http-error';
 import { UserModel } from '@/models/user-model';
 import { createFakeChannel } from '@/platform/native-channel/native-channel';
+import { deferred, settle } from '@/test-support/async-steps';
 import { captureUiEffects, type ScriptedReply, type UiEffects } from '@/test-support/scripted-transport';
 import { createStoreHarness, envelope, makeTokenJson, refusal, type StoreHarness } from '@/test-support/store-harness';
 
@@ -17,15 +18,6 @@ const DATA = 'GET /v1/data';
 const JOIN_REPLY = { meetingId: '1986543210987654321', roomId: '123456' };
 const JOIN_TOKEN = makeTokenJson({ accessToken: 'at-join', refreshToken: 'rt-join' });
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 function joinerOver(h: StoreHarness) {
   const channel = createFakeChannel('meeting', { joinMeeting: () => 'ok' });

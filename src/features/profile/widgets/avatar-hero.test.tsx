@@ -22,6 +22,19 @@ function transformOf(tag: string): Record<string, number> {
   return Object.assign({}, ...flat.flatMap((s) => s?.transform ?? []));
 }
 
+/** The target of `tag`, drawn and laid out as the page's body. */
+function showLaidOut(tag: string) {
+  const hero = createRef<HeroHandle>();
+  render(
+    <HeroTarget tag={tag} ref={hero}>
+      <Text>picture</Text>
+    </HeroTarget>,
+  );
+  const layout = { nativeEvent: { layout: { x: 0, y: 0, width: PAGE_BODY[2], height: PAGE_BODY[3] } } };
+  fireEvent(screen.getByTestId(`hero-${tag}`), 'layout', layout as LayoutChangeEvent);
+  return hero;
+}
+
 afterEach(() => jest.restoreAllMocks());
 
 describe('the avatar travelling between the profile row and the avatar page', () => {
@@ -29,14 +42,7 @@ describe('the avatar travelling between the profile row and the avatar page', ()
     jest.useFakeTimers();
     placeViews(() => PAGE_BODY);
     markHeroSource('t1', { measureInWindow: (cb: (...a: number[]) => void) => cb(...ROW_AVATAR) } as unknown as View);
-    const hero = createRef<HeroHandle>();
-    render(
-      <HeroTarget tag="t1" ref={hero}>
-        <Text testID="hero-picture">picture</Text>
-      </HeroTarget>,
-    );
-
-    fireEvent(screen.getByTestId('hero-t1'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 560 } } } as LayoutChangeEvent);
+    const hero = showLaidOut('t1');
     // The row's centre (316, 120) against the body's (180, 360); 56 px of a 360-px side.
     expect(transformOf('t1')).toEqual({ translateX: 136, translateY: -240, scale: 56 / 360 });
     await act(async () => void jest.advanceTimersByTime(400));
@@ -51,13 +57,7 @@ describe('the avatar travelling between the profile row and the avatar page', ()
 
   it('shows in place and closes at once when the page was opened without a row (by its address)', () => {
     placeViews(() => PAGE_BODY);
-    const hero = createRef<HeroHandle>();
-    render(
-      <HeroTarget tag="t2" ref={hero}>
-        <Text testID="hero-picture">picture</Text>
-      </HeroTarget>,
-    );
-    fireEvent(screen.getByTestId('hero-t2'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 560 } } } as LayoutChangeEvent);
+    const hero = showLaidOut('t2');
     expect(transformOf('t2')).toEqual({});
     const closed = jest.fn();
     hero.current?.flyBack(closed);
