@@ -116,17 +116,20 @@ export interface ScriptedApiClient {
  * manager replaying through this client), a signed-in session and the scripted transport.
  * Toasts and the login navigation happen only once a navigation port says it is ready.
  */
-export function createScriptedApiClient(handler?: ScriptHandler): ScriptedApiClient {
+export function createScriptedApiClient(
+  handler?: ScriptHandler,
+  { baseUrl = SCRIPTED_BASE_URL }: { baseUrl?: string } = {},
+): ScriptedApiClient {
   const { adapter, requests } = createScriptedTransport(handler);
   const storage = StorageService.inMemory();
   const auth = signedInSession(storage);
   let client: HttpClient | undefined;
   const tokenRefreshManager = new TokenRefreshManager(auth, storage, {
-    baseUrl: SCRIPTED_BASE_URL,
+    baseUrl,
     adapter,
     replayClient: () => client,
   });
-  client = createHttpClient({ baseUrl: SCRIPTED_BASE_URL, adapter, auth, tokenRefreshManager });
+  client = createHttpClient({ baseUrl, adapter, auth, tokenRefreshManager });
   return { api: new ApiClient(client), requests, client, auth, storage, tokenRefreshManager };
 }
 
