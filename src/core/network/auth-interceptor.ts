@@ -1,8 +1,8 @@
 import type { InternalAxiosRequestConfig } from 'axios';
 
 import { ClientInfoService } from '@/core/client/client-info-service';
-import { loadedAxios } from '@/core/network/axios-module';
 import { encodeJson, JsonInt } from '@/core/network/json-helper';
+import { requestUri } from '@/core/network/request-uri';
 import { markSentInSession } from '@/core/network/token-refresh-manager';
 import { WhatwgUrl } from '@/core/network/whatwg-url';
 
@@ -106,12 +106,11 @@ function originOf(url: string, base: string | undefined): string | undefined {
   return parsed.protocol + '//' + parsed.host;
 }
 
-/** The address the transport is given: the URL joined to the base by axios's own rule. */
 function requestedUrl(config: InternalAxiosRequestConfig): string | undefined {
   try {
-    return loadedAxios()?.default.getUri(config);
+    return requestUri(config);
   } catch {
-    // axios refuses it too ("https:host" without "//"): the request is never sent.
+    // axios refuses it too: the request is never sent.
     return undefined;
   }
 }
