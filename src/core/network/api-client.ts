@@ -6,7 +6,7 @@ import { FileDownloadError, platformFileDownloader, type FileDownloader } from '
 import type { HttpClient } from '@/core/network/http-client-factory';
 import { InactivityWatch } from '@/core/network/inactivity-watch';
 import type { QueryParams } from '@/core/network/query-params';
-import { requestUri } from '@/core/network/request-uri';
+import { joinToBase } from '@/core/network/request-uri';
 
 export interface GetOptions<T> {
   readonly params?: QueryParams;
@@ -88,7 +88,7 @@ export class ApiClient {
     const toFile: AxiosAdapter = async (config) => {
       try {
         await downloader.download({
-          url: requestUri(config),
+          url: joinToBase(config.baseURL, config.url),
           headers: headerRecord(config),
           path: savePath,
           signal: (config.signal as AbortSignal | undefined) ?? new AbortController().signal,

@@ -86,6 +86,7 @@ describe('which origin gets the session', () => {
   // API's origin and nothing else.
   it.each<[string, string, boolean, string | undefined]>([
     ['a relative path', '/v1/system/app-version/package.apk', true, undefined],
+    ['a relative path that starts with a backslash, which stays under the base', '\\\\cdn.example/x.apk', true, undefined],
     ['the API in upper case', 'HTTPS://API.MOSHU.TEST/app-api/x.apk', true, undefined],
     ['the API on its default port', 'https://api.moshu.test:443/x.apk', true, undefined],
     ['the API with user-info', 'https://user:pw@api.moshu.test/x.apk', true, undefined],

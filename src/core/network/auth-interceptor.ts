@@ -2,7 +2,7 @@ import type { InternalAxiosRequestConfig } from 'axios';
 
 import { ClientInfoService } from '@/core/client/client-info-service';
 import { encodeJson, JsonInt } from '@/core/network/json-helper';
-import { requestUri } from '@/core/network/request-uri';
+import { joinToBase } from '@/core/network/request-uri';
 import { markSentInSession } from '@/core/network/token-refresh-manager';
 import { WhatwgUrl } from '@/core/network/whatwg-url';
 
@@ -106,19 +106,9 @@ function originOf(url: string, base: string | undefined): string | undefined {
   return parsed.protocol + '//' + parsed.host;
 }
 
-function requestedUrl(config: InternalAxiosRequestConfig): string | undefined {
-  try {
-    return requestUri(config);
-  } catch {
-    // axios refuses it too: the request is never sent.
-    return undefined;
-  }
-}
-
 /** Whether the request goes to the base URL's origin. */
 function isApiOrigin(config: InternalAxiosRequestConfig): boolean {
   const page = pageHref();
   const api = originOf(config.baseURL ?? '', page);
-  const target = requestedUrl(config);
-  return api !== undefined && target !== undefined && originOf(target, page) === api;
+  return api !== undefined && originOf(joinToBase(config.baseURL, config.url), page) === api;
 }

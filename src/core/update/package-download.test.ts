@@ -19,6 +19,7 @@ import { DIGEST_CHUNK_BYTES } from '@/core/update/digest';
 import type { AppVersionCheckRespVO } from '@/models/system-model';
 import { createFakeChannel } from '@/platform/native-channel/native-channel';
 import { nodeFileDownloader, nodeUpdateFiles } from '@/test-support/node-files';
+import { downloadOnlyUpdateDeps } from '@/test-support/update-deps';
 
 /**
  * The update's package over a real socket into a real file, with the app's client, its steps
@@ -107,23 +108,16 @@ async function setUp({ installApk }: { installApk?: (args: unknown) => unknown }
   const api = new ApiClient(client, () => nodeFileDownloader);
   const files = nodeUpdateFiles(root);
   const channel = createFakeChannel('com.morvanta.tavrik/install', installApk ? { installApk } : {});
-  const service = new AppUpdateService({
-    checkVersion: async () => ({}),
-    downloadToFile: (url, file, onProgress) => api.downloadToFile(url, file, onProgress),
-    files: async () => files,
-    installer: new ApkInstaller(() => channel, async () => false),
-    preferences: async () => ({ getString: () => undefined, setString: async () => undefined }),
-    showDialog: async () => undefined,
-    navigatorContext: () => undefined,
-    toast: { showError: () => undefined, showInfo: () => undefined },
-    versionCode: () => 5,
-    versionName: () => '1.0.5',
-    deviceId: () => 'dev-1',
-    now: () => 1_718_000_000_000,
-    // A plain-HTTP loopback server is what only the browser build's rule admits; the rule itself
-    // has its own table. The way to the file is the same on both.
-    platformOS: 'web',
-  });
+  const service = new AppUpdateService(
+    downloadOnlyUpdateDeps({
+      downloadToFile: (url, file, onProgress) => api.downloadToFile(url, file, onProgress),
+      files: async () => files,
+      installer: new ApkInstaller(() => channel, async () => false),
+      // A plain-HTTP loopback server is what only the browser build's rule admits; the rule itself
+      // has its own table. The way to the file is the same on both.
+      platformOS: 'web',
+    }),
+  );
   return { service, files, calls: channel.calls };
 }
 

@@ -7,6 +7,7 @@ import { AppUpdateService, type AppUpdateDeps } from '@/core/update/app-update-s
 import type { AppVersionUpdateType } from '@/core/update/app-update-types';
 import type { AppVersionCheckRespVO } from '@/models/system-model';
 import { createFakeChannel, INSTALL_CHANNEL } from '@/platform/native-channel/native-channel';
+import { downloadOnlyUpdateDeps } from '@/test-support/update-deps';
 import { DialogHost } from '@/widgets/common/dialog-host';
 
 import { showAppUpdateDialog } from './app-update-dialog';
@@ -40,27 +41,23 @@ async function open(
 ) {
   const download = jest.fn(downloadToFile);
   const channel = createFakeChannel(INSTALL_CHANNEL, installApk === null ? {} : { installApk });
-  const service = new AppUpdateService({
-    checkVersion: async () => ({}),
-    downloadToFile: download,
-    files: async () => ({
-      ensureApkDir: async () => '/cache/apk/',
-      listFiles: async () => [],
-      openReader: async () => ({ read: async () => new Uint8Array(), close: async () => undefined }),
-      exists: async () => false,
-      remove: async () => undefined,
-    }),
-    installer: new ApkInstaller(() => channel, async () => false),
-    preferences: async () => ({ getString: () => undefined, setString }),
-    showDialog: async () => undefined,
-    navigatorContext: () => undefined,
-    toast: { showError: () => undefined, showInfo: () => undefined },
-    versionCode: () => 5,
-    versionName: () => '1.0.5',
-    deviceId: () => 'dev-1',
-    now: () => 1_718_000_000_000,
-    platformOS: 'android',
-  });
+  const service = new AppUpdateService(
+    downloadOnlyUpdateDeps(
+      {
+        downloadToFile: download,
+        files: async () => ({
+          ensureApkDir: async () => '/cache/apk/',
+          listFiles: async () => [],
+          openReader: async () => ({ read: async () => new Uint8Array(), close: async () => undefined }),
+          exists: async () => false,
+          remove: async () => undefined,
+        }),
+        installer: new ApkInstaller(() => channel, async () => false),
+        platformOS: 'android',
+      },
+      { preferences: async () => ({ getString: () => undefined, setString }) },
+    ),
+  );
   render(<DialogHost />);
   let closed = false;
   await act(async () => {
