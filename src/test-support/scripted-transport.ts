@@ -1,5 +1,6 @@
 import axios, {
   AxiosError,
+  AxiosHeaders,
   CanceledError,
   type AxiosAdapter,
   type AxiosResponse,
@@ -9,6 +10,7 @@ import axios, {
 import { AuthService } from '@/core/auth/auth-service';
 import { setLogSink } from '@/core/log';
 import { ApiClient } from '@/core/network/api-client';
+import { FileDownloadError, type FileDownloader } from '@/core/network/file-downloader';
 import { createHttpClient, type HttpClient, type HttpConfig } from '@/core/network/http-client-factory';
 import { HttpService } from '@/core/network/http-service';
 import { setNavigationPort } from '@/core/network/navigation-port';
@@ -104,6 +106,8 @@ export function createScriptedTransport(handler: ScriptHandler = defaultHandler)
 export interface ScriptedApiClient {
   api: ApiClient;
   requests: RecordedRequest[];
+  /** What the api's downloads wrote, by path. */
+  files: Map<string, Uint8Array>;
   /** The HTTP client under `api`. */
   client: HttpClient;
   auth: AuthService;
@@ -116,18 +120,59 @@ export interface ScriptedApiClient {
  * manager replaying through this client), a signed-in session and the scripted transport.
  * Toasts and the login navigation happen only once a navigation port says it is ready.
  */
-export function createScriptedApiClient(handler?: ScriptHandler): ScriptedApiClient {
+export function createScriptedApiClient(
+  handler?: ScriptHandler,
+  { baseUrl = SCRIPTED_BASE_URL }: { baseUrl?: string } = {},
+): ScriptedApiClient {
   const { adapter, requests } = createScriptedTransport(handler);
   const storage = StorageService.inMemory();
   const auth = signedInSession(storage);
   let client: HttpClient | undefined;
   const tokenRefreshManager = new TokenRefreshManager(auth, storage, {
-    baseUrl: SCRIPTED_BASE_URL,
+    baseUrl,
     adapter,
     replayClient: () => client,
   });
-  client = createHttpClient({ baseUrl: SCRIPTED_BASE_URL, adapter, auth, tokenRefreshManager });
-  return { api: new ApiClient(client), requests, client, auth, storage, tokenRefreshManager };
+  client = createHttpClient({ baseUrl, adapter, auth, tokenRefreshManager });
+  const files = new Map<string, Uint8Array>();
+  const api = new ApiClient(client, () => createScriptedFileDownloader(adapter, baseUrl, files));
+  return { api, requests, files, client, auth, storage, tokenRefreshManager };
+}
+
+/**
+ * Downloads answered from the same script as the client's other requests (recorded with them),
+ * each body kept in `files` under its path, failing as the platform's downloaders fail.
+ */
+export function createScriptedFileDownloader(
+  adapter: AxiosAdapter,
+  baseUrl: string,
+  files: Map<string, Uint8Array>,
+): FileDownloader {
+  return {
+    async download({ url, headers, path, signal, onProgress }) {
+      let response: AxiosResponse;
+      try {
+        response = await adapter({
+          url,
+          baseURL: baseUrl,
+          method: 'get',
+          headers: new AxiosHeaders({ ...headers }),
+          responseType: 'arraybuffer',
+          signal,
+          timeout: 0,
+          onDownloadProgress: (event) => onProgress(event.loaded, event.total ?? -1),
+          validateStatus: (status) => status >= 200 && status < 300,
+        } as InternalAxiosRequestConfig);
+      } catch (e) {
+        const error = e as AxiosError;
+        if (error.code === AxiosError.ERR_CANCELED) throw new FileDownloadError('cancelled', error.message);
+        if (error.code === AxiosError.ETIMEDOUT) throw new FileDownloadError('timeout', error.message);
+        if (error.response !== undefined) throw new FileDownloadError('status', error.message, error.response.status);
+        throw new FileDownloadError('connection', error.message);
+      }
+      files.set(path, new Uint8Array(response.data as ArrayBuffer));
+    },
+  };
 }
 
 /**

@@ -1,5 +1,6 @@
 import { ApiException } from '@/core/network/api-response';
-import { createMemoryFileWriter, setFileWriter } from '@/core/network/file-writer';
+import { ApiClient } from '@/core/network/api-client';
+import { FileDownloadError } from '@/core/network/file-downloader';
 import { HttpError } from '@/core/network/http-error';
 import { JsonInt } from '@/core/network/json-helper';
 import { dataBool, dataId, dataRecord, DecodeError, asObject, readId } from '@/models/codec';
@@ -18,10 +19,7 @@ let ui: UiEffects;
 beforeEach(() => {
   ui = captureUiEffects();
 });
-afterEach(() => {
-  ui.restore();
-  setFileWriter(null);
-});
+afterEach(() => ui.restore());
 
 describe('ApiClient', () => {
   it('keeps a 19-digit id exact from the reply text to the record', async () => {
@@ -110,9 +108,7 @@ describe('ApiClient', () => {
 
 describe('downloadToFile', () => {
   it('writes the body to the path and reports progress', async () => {
-    const writer = createMemoryFileWriter();
-    setFileWriter(writer);
-    const { api } = createScriptedApiClient(() => ({ body: 'PK-apk-bytes' }));
+    const { api, files } = createScriptedApiClient(() => ({ body: 'PK-apk-bytes' }));
     const progress: [number, number][] = [];
 
     const path = await api.downloadToFile(`${SCRIPTED_BASE_URL}/v1/files/app.apk`, '/data/apk/app.apk', (r, t) =>
@@ -120,7 +116,7 @@ describe('downloadToFile', () => {
     );
 
     expect(path).toBe('/data/apk/app.apk');
-    expect(new TextDecoder().decode(writer.files.get(path))).toBe('PK-apk-bytes');
+    expect(new TextDecoder().decode(files.get(path))).toBe('PK-apk-bytes');
     expect(progress.at(-1)).toEqual([12, 12]);
   });
 
@@ -131,7 +127,6 @@ describe('downloadToFile', () => {
     ['a look-alike host', 'https://api.moshu.test.evil.example/app.apk', false],
     ['the API host over plain HTTP', 'http://api.moshu.test/app-api/app.apk', false],
   ])('a download from %s (%s) carries the session headers: %s', async (_name, url, sent) => {
-    setFileWriter(createMemoryFileWriter());
     const { api, requests } = createScriptedApiClient(() => ({ body: 'x' }));
 
     await api.downloadToFile(url, '/tmp/app.apk');
@@ -143,14 +138,41 @@ describe('downloadToFile', () => {
   });
 
   it('saves nothing when the server answers with an error status', async () => {
-    const writer = createMemoryFileWriter();
-    setFileWriter(writer);
-    const { api } = createScriptedApiClient(() => ({ status: 404, body: '<html>not found</html>' }));
+    const { api, files } = createScriptedApiClient(() => ({ status: 404, body: '<html>not found</html>' }));
 
     const error = await api.downloadToFile('https://cdn.example.com/app.apk', '/tmp/app.apk').catch((e: unknown) => e);
 
     expect(error).toBeInstanceOf(HttpError);
-    expect(writer.files.size).toBe(0);
+    expect(files.size).toBe(0);
+  });
+});
+
+describe('downloadToFile failures', () => {
+  const URL_OF_PACKAGE = `${SCRIPTED_BASE_URL}/v1/files/app.apk`;
+  const failingWith = (error: unknown) =>
+    new ApiClient(createScriptedApiClient().client, () => ({
+      download: async () => {
+        throw error;
+      },
+    }));
+
+  it.each<[string, FileDownloadError, { kind: string; message: string }, string[]]>([
+    ['a broken connection', new FileDownloadError('connection', 'unexpected end of stream'), { kind: 'connectionError', message: '网络连接异常，请检查网络' }, []],
+    ['a time-out', new FileDownloadError('timeout', 'timeout'), { kind: 'receiveTimeout', message: '请求超时，请稍后重试' }, ['请求超时，请稍后重试']],
+    ['a 503', new FileDownloadError('status', 'HTTP 503', 503), { kind: 'badResponse', message: 'Request failed with status code 503' }, []],
+    ['a 404', new FileDownloadError('status', 'HTTP 404', 404), { kind: 'unknown', message: 'Request failed with status code 404' }, []],
+  ])('a transfer that fails with %s reaches the caller with the pipeline\'s text', async (_name, failure, expected, toasts) => {
+    const error = await failingWith(failure).downloadToFile(URL_OF_PACKAGE, '/tmp/a.apk').catch((e: unknown) => e);
+
+    expect(error).toBeInstanceOf(HttpError);
+    expect(error).toMatchObject(expected);
+    expect(ui.toasts.map((t) => t.message)).toEqual(toasts);
+  });
+
+  it('a file that cannot be written fails with its own error, not as a transfer', async () => {
+    const full = new Error('ENOSPC: no space left on device');
+
+    await expect(failingWith(full).downloadToFile(URL_OF_PACKAGE, '/tmp/a.apk')).rejects.toBe(full);
   });
 });
 
@@ -165,7 +187,6 @@ describe('long transfers', () => {
 
   beforeEach(() => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    setFileWriter(createMemoryFileWriter());
   });
   afterEach(() => jest.useRealTimers());
 

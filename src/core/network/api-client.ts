@@ -1,10 +1,12 @@
-import type { AxiosResponse } from 'axios';
+import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
 import { ApiException, ApiResponse } from '@/core/network/api-response';
-import { currentFileWriter } from '@/core/network/file-writer';
+import { loadedAxios } from '@/core/network/axios-module';
+import { FileDownloadError, platformFileDownloader, type FileDownloader } from '@/core/network/file-downloader';
 import type { HttpClient } from '@/core/network/http-client-factory';
 import { InactivityWatch } from '@/core/network/inactivity-watch';
 import type { QueryParams } from '@/core/network/query-params';
+import { joinToBase } from '@/core/network/request-uri';
 
 export interface GetOptions<T> {
   readonly params?: QueryParams;
@@ -23,7 +25,11 @@ export interface PostOptions<T> extends GetOptions<T> {
  * with a code other than 200 (in practice one without "code") raises `ApiException`.
  */
 export class ApiClient {
-  constructor(private readonly http: HttpClient) {}
+  constructor(
+    private readonly http: HttpClient,
+    /** Where downloads go: the platform's file transport unless a test gives its own. */
+    private readonly fileDownloader: () => FileDownloader | Promise<FileDownloader> = platformFileDownloader,
+  ) {}
 
   async get<T = unknown>(path: string, opts: GetOptions<T> = {}): Promise<T> {
     const response = await this.http.get(path, { params: opts.params });
@@ -63,36 +69,64 @@ export class ApiClient {
   }
 
   /**
-   * Downloads `url` through the client's steps and writes the body to `savePath`; gives the path
-   * once the file is written. `onProgress` gets the bytes received and the total (-1 when the
-   * server gives no length). Only a 2xx reply is a file: an error page is never saved as one.
-   * There is no deadline for the whole call; 30 s without progress fails it as a receive
-   * time-out.
+   * Downloads `url` through the client's steps and streams the body to `savePath`; gives the path
+   * once the whole body is in the file. `onProgress` gets the bytes received and the total (-1
+   * when the server gives no length). Only a 2xx reply is a file: an error page is never saved as
+   * one. There is no deadline for the whole call (a package takes minutes on a slow line): 30 s
+   * without progress fails it as a receive time-out. A failure of the transfer arrives as
+   * `HttpError`; one of the file (a full disk) as the file's own error.
    */
   async downloadToFile(
     url: string,
     savePath: string,
     onProgress?: (received: number, total: number) => void,
   ): Promise<string> {
-    // No deadline for the whole call (a package takes minutes on a slow line): only 30 s
-    // without progress fails it, with the receive time-out's text.
+    const downloader = await this.fileDownloader();
     const watch = new InactivityWatch();
-    let response: AxiosResponse;
+    let fileFailure: { error: unknown } | undefined;
+    // The client's own steps run as for every request; only the carrying of the body differs.
+    const toFile: AxiosAdapter = async (config) => {
+      try {
+        await downloader.download({
+          url: joinToBase(config.baseURL, config.url),
+          headers: headerRecord(config),
+          path: savePath,
+          signal: (config.signal as AbortSignal | undefined) ?? new AbortController().signal,
+          onProgress: (received, total) =>
+            config.onDownloadProgress?.({
+              loaded: received,
+              total: total > 0 ? total : undefined,
+              bytes: 0,
+              lengthComputable: total > 0,
+              download: true,
+            }),
+        });
+      } catch (e) {
+        if (!(e instanceof FileDownloadError)) {
+          fileFailure = { error: e };
+          throw e;
+        }
+        throw transportFailure(e, config);
+      }
+      return { data: null, status: 200, statusText: 'OK', headers: {}, config, request: {} };
+    };
     try {
-      response = await this.http.get(url, {
+      await this.http.get(url, {
         ...watch.requestOptions(
           onProgress
             ? (event) => onProgress(event.loaded, typeof event.total === 'number' && event.total > 0 ? event.total : -1)
             : undefined,
         ),
+        adapter: toFile,
+        // Raw bytes: the envelope rules leave the reply alone.
         responseType: 'arraybuffer',
-        validateStatus: (status) => status >= 200 && status < 300,
       });
+    } catch (e) {
+      if (fileFailure !== undefined) throw fileFailure.error;
+      throw e;
     } finally {
       watch.stop();
     }
-    const writer = await currentFileWriter();
-    await writer.writeFile(savePath, toBytes(response.data));
     return savePath;
   }
 }
@@ -103,10 +137,34 @@ function extractData<T>(response: AxiosResponse, fromJson?: (data: unknown) => T
   return (fromJson ? fromJson(envelope.data) : envelope.data) as T;
 }
 
-function toBytes(data: unknown): Uint8Array {
-  if (data instanceof Uint8Array) return data;
-  if (data instanceof ArrayBuffer) return new Uint8Array(data);
-  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
-  if (typeof data === 'string') return new TextEncoder().encode(data);
-  throw new TypeError('downloadToFile: the reply has no body');
+/** The headers the steps set, as text; a download has no body, so no content type. */
+function headerRecord(config: InternalAxiosRequestConfig): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(config.headers.toJSON())) {
+    if (value === undefined || value === null) continue;
+    if (name.toLowerCase() === 'content-type') continue;
+    out[name] = Array.isArray(value) ? value.join(', ') : String(value);
+  }
+  return out;
+}
+
+/** A failed transfer as the error axios's own transports raise, so the steps give it its text. */
+function transportFailure(failure: FileDownloadError, config: InternalAxiosRequestConfig): Error {
+  const axios = loadedAxios();
+  if (axios === undefined) return failure;
+  const { AxiosError, CanceledError } = axios;
+  switch (failure.failure) {
+    case 'cancelled':
+      return new CanceledError(undefined, config);
+    case 'timeout':
+      return new AxiosError(failure.message, AxiosError.ETIMEDOUT, config);
+    case 'connection':
+      return new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
+    case 'status': {
+      const status = failure.status ?? 0;
+      const response: AxiosResponse = { data: undefined, status, statusText: '', headers: {}, config, request: {} };
+      const code = status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST;
+      return new AxiosError(`Request failed with status code ${status}`, code, config, undefined, response);
+    }
+  }
 }

@@ -79,6 +79,56 @@ describe('request headers', () => {
   });
 });
 
+describe('which origin gets the session', () => {
+  const IPV6_BASE = 'https://[0:0:0:0:0:0:0:1]:8443/app-api';
+
+  // Each address as the transport reads it: the token, the tenant id and the device id reach the
+  // API's origin and nothing else.
+  it.each<[string, string, boolean, string | undefined]>([
+    ['a relative path', '/v1/system/app-version/package.apk', true, undefined],
+    ['a relative path that starts with a backslash, which stays under the base', '\\\\cdn.example/x.apk', true, undefined],
+    ['the API in upper case', 'HTTPS://API.MOSHU.TEST/app-api/x.apk', true, undefined],
+    ['the API on its default port', 'https://api.moshu.test:443/x.apk', true, undefined],
+    ['the API with user-info', 'https://user:pw@api.moshu.test/x.apk', true, undefined],
+    ['a backslash before "@api-host"', 'https://cdn.example\\@api.moshu.test/x.apk', false, undefined],
+    ['user-info that names the API before another host', 'https://api.moshu.test@cdn.example/x.apk', false, undefined],
+    ['the API on another port', 'https://api.moshu.test:8443/x.apk', false, undefined],
+    ['the API over plain HTTP', 'http://api.moshu.test/x.apk', false, undefined],
+    ['a look-alike host', 'https://api.moshu.test.cdn.example/x.apk', false, undefined],
+    ['"//host" naming the API', '//api.moshu.test/x.apk', false, undefined],
+    ['"//host" naming another host', '//cdn.example/x.apk', false, undefined],
+    ['another scheme naming the API', 'ftp://api.moshu.test/x.apk', false, undefined],
+    ['an IPv6 API written out in full', 'https://[::1]:8443/x.apk', true, IPV6_BASE],
+    ['an IPv6 API on its default port, which is another port', 'https://[::1]/x.apk', false, IPV6_BASE],
+  ])('%s: %s gets the session: %s', async (_name, url, toApi, baseUrl) => {
+    await new ClientInfoService({ secure: new MemorySecureBackend(), facts: facts() }).preload();
+    const { api, requests } = createScriptedApiClient(undefined, { baseUrl });
+
+    await api.get(url).catch(() => undefined);
+
+    const { headers } = requests[0];
+    const session = { authorization: headers.authorization, tenant: headers['tenant-id'], device: headers['device-id'] };
+    expect(session).toEqual(
+      toApi
+        ? { authorization: 'Bearer ' + SCRIPTED_SESSION.accessToken, tenant: SCRIPTED_SESSION.tenantId, device: 'android_a1b2c3d4e5f60718' }
+        : { authorization: undefined, tenant: undefined, device: undefined },
+    );
+    expect([headers['client-type'], headers.terminal, headers.platform, headers['version-code']]).toEqual(['app', '30', 'android', '57']);
+  });
+
+  it('strips the session from a request to another host that already carries it', async () => {
+    const { client, requests } = createScriptedApiClient();
+
+    await client.get('https://cdn.example/x.apk', {
+      headers: { Authorization: 'Bearer stale', 'tenant-id': '1', 'device-id': 'd' },
+    });
+
+    expect(requests[0].headers).not.toHaveProperty('authorization');
+    expect(requests[0].headers).not.toHaveProperty('tenant-id');
+    expect(requests[0].headers).not.toHaveProperty('device-id');
+  });
+});
+
 describe('form posts', () => {
   const FORM = 'application/x-www-form-urlencoded';
 

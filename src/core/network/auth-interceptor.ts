@@ -2,10 +2,15 @@ import type { InternalAxiosRequestConfig } from 'axios';
 
 import { ClientInfoService } from '@/core/client/client-info-service';
 import { encodeJson, JsonInt } from '@/core/network/json-helper';
+import { joinToBase } from '@/core/network/request-uri';
 import { markSentInSession } from '@/core/network/token-refresh-manager';
+import { WhatwgUrl } from '@/core/network/whatwg-url';
 
 /** Paths that never carry the bearer token (a plain substring test on the request path). */
 const NO_BEARER_PATHS = ['/login', '/refresh-token', '/auth/sms-login', '/auth/register'];
+
+/** The session and the phone's identity are for the API alone, never for another host. */
+const API_ONLY_HEADERS = ['Authorization', 'tenant-id', 'device-id'];
 
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 
@@ -19,8 +24,9 @@ export interface SessionTokens {
 
 /**
  * The first request step: the session and client headers, and the encoding of form posts.
- * "Authorization" and "tenant-id" go only to the API's own origin, so a package downloaded from
- * another host never receives the user's token.
+ * "Authorization", "tenant-id" and "device-id" go only to the API's own origin, decided as the
+ * transport parses the address, so a package downloaded from another host never receives the
+ * user's token; the client headers go everywhere.
  */
 export class AuthInterceptor {
   constructor(private readonly auth: SessionTokens) {}
@@ -28,19 +34,24 @@ export class AuthInterceptor {
   readonly onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
     const headers = config.headers;
     const path = config.url ?? '';
-    const toApi = isApiOrigin(path, config.baseURL);
+    const toApi = isApiOrigin(config);
 
     // A reply that comes back after this session has ended must not act on the next one.
     if (this.auth.sessionGeneration !== undefined) markSentInSession(config, this.auth.sessionGeneration);
-    const accessToken = this.auth.accessToken ?? '';
-    if (toApi && accessToken !== '' && !NO_BEARER_PATHS.some((p) => path.includes(p))) {
-      headers.set('Authorization', 'Bearer ' + accessToken);
+    if (toApi) {
+      const accessToken = this.auth.accessToken ?? '';
+      if (accessToken !== '' && !NO_BEARER_PATHS.some((p) => path.includes(p))) {
+        headers.set('Authorization', 'Bearer ' + accessToken);
+      }
+      const tenantId = this.auth.tenantId ?? '';
+      if (tenantId !== '') headers.set('tenant-id', tenantId);
+      headers.set('device-id', ClientInfoService.cachedDeviceId);
+    } else {
+      // Also what an earlier pass put there: a replayed request keeps the headers it was sent with.
+      for (const name of API_ONLY_HEADERS) headers.delete(name);
     }
-    const tenantId = this.auth.tenantId ?? '';
-    if (toApi && tenantId !== '') headers.set('tenant-id', tenantId);
     headers.set('client-type', 'app');
     headers.set('terminal', '30');
-    headers.set('device-id', ClientInfoService.cachedDeviceId);
     headers.set('version-code', String(ClientInfoService.cachedVersionCode));
     headers.set('platform', 'android');
 
@@ -73,28 +84,31 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return proto === Object.prototype || proto === null;
 }
 
-/** scheme://host[:port] in lower case, default ports dropped; undefined for a relative URL. */
-function originOf(url: string): string | undefined {
-  const match = /^([a-z][a-z\d+.-]*):\/\/([^/?#]*)/i.exec(url);
-  if (!match) return undefined;
-  const scheme = match[1].toLowerCase();
-  let authority = match[2].toLowerCase();
-  authority = authority.slice(authority.lastIndexOf('@') + 1);
-  const defaultPort = scheme === 'https' ? ':443' : scheme === 'http' ? ':80' : '';
-  if (defaultPort !== '' && authority.endsWith(defaultPort)) authority = authority.slice(0, -defaultPort.length);
-  return `${scheme}://${authority}`;
+/** Where a page resolves a URL that is not absolute; none outside a browser. */
+function pageHref(): string | undefined {
+  const href = (globalThis as { location?: { href?: unknown } }).location?.href;
+  return typeof href === 'string' ? href : undefined;
 }
 
-function pageOrigin(): string | undefined {
-  const origin = (globalThis as { location?: { origin?: unknown } }).location?.origin;
-  return typeof origin === 'string' && origin !== 'null' ? originOf(origin + '/') : undefined;
+/**
+ * scheme://host[:port] of an http(s) address, read by a WHATWG parser as the transports read it
+ * (a backslash ends the host, the user-info is not the host, case and default ports normalised,
+ * IPv6 compressed); undefined for any other scheme or an address that does not parse.
+ */
+function originOf(url: string, base: string | undefined): string | undefined {
+  let parsed: InstanceType<typeof WhatwgUrl>;
+  try {
+    parsed = new WhatwgUrl(url, base);
+  } catch {
+    return undefined;
+  }
+  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') return undefined;
+  return parsed.protocol + '//' + parsed.host;
 }
 
-/** A relative path goes to the base URL; an absolute URL must name the base URL's origin. */
-function isApiOrigin(url: string, baseUrl: string | undefined): boolean {
-  if (url.startsWith('//')) return false;
-  const target = originOf(url);
-  if (target === undefined) return true;
-  const api = originOf(baseUrl ?? '') ?? pageOrigin();
-  return api !== undefined && api === target;
+/** Whether the request goes to the base URL's origin. */
+function isApiOrigin(config: InternalAxiosRequestConfig): boolean {
+  const page = pageHref();
+  const api = originOf(config.baseURL ?? '', page);
+  return api !== undefined && originOf(joinToBase(config.baseURL, config.url), page) === api;
 }

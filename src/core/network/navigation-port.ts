@@ -27,7 +27,7 @@ export const navigationPort: NavigationPort = {
   goToLogin: () => current.goToLogin(),
 };
 
-/** The pipeline's error toast, shown only while a navigator is mounted. */
+/** The pipeline's error toast, shown only while a navigator is mounted and never without a text. */
 export function showErrorToastWhenMounted(message: string): void {
-  if (navigationPort.isReady()) toastPort.showError(message);
+  if (message !== '' && navigationPort.isReady()) toastPort.showError(message);
 }

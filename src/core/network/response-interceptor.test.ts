@@ -61,7 +61,11 @@ describe('what a caller receives and which toast is shown', () => {
     ['403 without a message', error(403), { http: { kind: 'badResponse', message: '没有该操作权限' } }, ['没有该操作权限']],
     ['404 without a message', error(404), { http: { kind: 'badResponse', message: '请求资源不存在' } }, ['请求资源不存在']],
     ['405 without a message', error(405), { http: { kind: 'badResponse', message: '请求方法不支持' } }, ['请求方法不支持']],
-    ['an empty message', error(403, ''), { http: { kind: 'badResponse', message: '没有该操作权限' } }, ['没有该操作权限']],
+    // The table's text stands in only for an absent message; an empty one stays, and toasts nothing.
+    ['403 with an empty message', error(403, ''), { http: { kind: 'badResponse', message: '' } }, []],
+    ['500 with an empty message', error(500, ''), { http: { kind: 'badResponse', message: '' } }, []],
+    ["a back end's own code with an empty message", error(1004002, ''), { http: { kind: 'badResponse', message: '' } }, []],
+    ['a message of blanks, which is present', error(400, ' '), { http: { kind: 'badResponse', message: ' ' } }, [' ']],
     [
       "a back end's own code without a message",
       error(1002003004),

@@ -41,8 +41,9 @@ export class ResponseInterceptor {
     // A code of another kind than a number cannot match any rule; it fails as an unknown code.
     const code = rawCode === undefined || rawCode === null ? 200 : typeof rawCode === 'number' ? rawCode : Number.NaN;
     const rawMsg = body.msg;
-    // An empty message would make an empty toast and an error without text.
-    const message = typeof rawMsg === 'string' && rawMsg.trim() !== '' ? rawMsg : ErrorCode.getMessage(code);
+    // The table's text stands in only for a message that is absent: an empty one stays empty, so
+    // the page's own text for a failure without a message can show.
+    const message = typeof rawMsg === 'string' ? rawMsg : ErrorCode.getMessage(code);
 
     if (SILENT_MESSAGES.has(message) || SILENT_CODES.has(code)) {
       throw new HttpError('unknown', message, response.config, response);

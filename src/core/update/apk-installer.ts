@@ -1,4 +1,4 @@
-import type { NativeChannel } from '@/platform/native-channel/native-channel';
+import { MissingPluginError, PlatformChannelError, type NativeChannel } from '@/platform/native-channel/native-channel';
 
 /** Opens a link in another app; true when the platform accepted it. */
 export type OpenExternal = (url: string) => Promise<boolean>;
@@ -16,8 +16,14 @@ export class ApkInstaller {
     private readonly openExternal: OpenExternal,
   ) {}
 
+  /** `filePath` is a plain path, not a URI. A host without the method answers as one without an installer. */
   async installApk(filePath: string): Promise<void> {
-    await this.channel().invoke<void>('installApk', { filePath });
+    try {
+      await this.channel().invoke<void>('installApk', { filePath });
+    } catch (e) {
+      if (e instanceof MissingPluginError) throw new PlatformChannelError('NO_INSTALLER', e.message);
+      throw e;
+    }
   }
 
   /** False for an empty text, an invalid link, a scheme other than https or market, or a refusal. */

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { ApiService } from '@/api/api-service';
 import { ClientInfoService } from '@/core/client/client-info-service';
 import { ApiClient } from '@/core/network/api-client';
@@ -34,6 +36,7 @@ function buildAppUpdateService(): AppUpdateService {
     versionName: appVersionName,
     deviceId: () => ClientInfoService.cachedDeviceId,
     now: Date.now,
+    platformOS: Platform.OS,
   });
 }
 

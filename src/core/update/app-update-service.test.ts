@@ -4,7 +4,6 @@ import { sha256 } from '@noble/hashes/sha2';
 
 import { AppVersionApi } from '@/api/system-api';
 import { setLogSink } from '@/core/log';
-import { createMemoryFileWriter, setFileWriter } from '@/core/network/file-writer';
 import { HttpError } from '@/core/network/http-error';
 import { ApkInstaller } from '@/core/update/apk-installer';
 import {
@@ -14,7 +13,7 @@ import {
   type AppUpdateDeps,
   type AppUpdateDialogArgs,
 } from '@/core/update/app-update-service';
-import type { UpdateFiles } from '@/core/update/update-files';
+import type { ChunkReader, UpdateFiles } from '@/core/update/update-files';
 import type { AppVersionCheckRespVO } from '@/models/system-model';
 import { createFakeChannel, PlatformChannelError } from '@/platform/native-channel/native-channel';
 import {
@@ -31,6 +30,26 @@ const PACKAGE = new TextEncoder().encode(PACKAGE_TEXT);
 const SHA256 = bytesToHex(sha256(PACKAGE));
 const MD5 = bytesToHex(md5(PACKAGE));
 const CHECK_PATH = '/v1/system/app-version/check';
+const APK_DIR = '/data/cache/apk/';
+
+/** The "apk" folder kept in `files`, where the scripted downloads write. */
+function memoryUpdateFiles(files: Map<string, Uint8Array>, dir: string): UpdateFiles {
+  return {
+    ensureApkDir: async () => dir,
+    listFiles: async (d) => [...files.keys()].filter((p) => p.startsWith(d)),
+    openReader: async (path): Promise<ChunkReader> => {
+      const bytes = files.get(path);
+      if (!bytes) throw new Error('missing');
+      let at = 0;
+      return {
+        read: async (max) => bytes.subarray(at, (at += max)),
+        close: async () => undefined,
+      };
+    },
+    exists: async (path) => files.has(path),
+    remove: async (path) => void files.delete(path),
+  };
+}
 
 function envelope(data: unknown): ScriptedReply {
   return { body: { code: 200, data, msg: '' } };
@@ -54,7 +73,8 @@ interface Harness {
   dialogs: AppUpdateDialogArgs[];
   toasts: string[];
   prefs: Map<string, string>;
-  writer: ReturnType<typeof createMemoryFileWriter>;
+  /** The files of the "apk" folder, by path. */
+  files: Map<string, Uint8Array>;
   context: { mounted: boolean };
   /** The dialog stays open until this is called. */
   closeDialog(): void;
@@ -70,38 +90,31 @@ function setUp(
     files,
     install,
     openExternal = async () => true,
+    platformOS = 'android',
+    downloadToFile,
   }: {
     navigator?: boolean;
     versionCode?: number;
     holdDialog?: boolean;
     files?: Partial<UpdateFiles>;
-    install?: () => unknown;
+    /** The host's "installApk"; null: a host without it. */
+    install?: (() => unknown) | null;
     openExternal?: (url: string) => Promise<boolean>;
+    platformOS?: string;
+    downloadToFile?: AppUpdateDeps['downloadToFile'];
   } = {},
 ): Harness {
-  const { api, requests } = createScriptedApiClient(handler);
-  const writer = createMemoryFileWriter();
-  setFileWriter(writer);
+  const { api, requests, files: written } = createScriptedApiClient(handler);
   const dialogs: AppUpdateDialogArgs[] = [];
   const toasts: string[] = [];
   const prefs = new Map<string, string>();
   const context = { mounted: true };
   let release: () => void = () => undefined;
-  const channel = createFakeChannel('com.morvanta.tavrik/install', { installApk: install ?? (() => null) });
+  const channel = createFakeChannel('com.morvanta.tavrik/install', install === null ? {} : { installApk: install ?? (() => null) });
   const deps: AppUpdateDeps = {
     checkVersion: (req) => new AppVersionApi(api).checkVersion(req),
-    downloadToFile: (url, path, onProgress) => api.downloadToFile(url, path, onProgress),
-    files: async () => ({
-      ensureApkDir: async () => '/data/files/apk/',
-      readBytes: async (path) => {
-        const bytes = writer.files.get(path);
-        if (!bytes) throw new Error('missing');
-        return bytes;
-      },
-      exists: async (path) => writer.files.has(path),
-      remove: async (path) => void writer.files.delete(path),
-      ...files,
-    }),
+    downloadToFile: downloadToFile ?? ((url, path, onProgress) => api.downloadToFile(url, path, onProgress)),
+    files: async () => ({ ...memoryUpdateFiles(written, APK_DIR), ...files }),
     installer: new ApkInstaller(() => channel, openExternal),
     preferences: async () => ({
       getString: (key) => prefs.get(key),
@@ -117,6 +130,7 @@ function setUp(
     versionName: () => '1.0.5',
     deviceId: () => 'dev-1',
     now: () => NOW,
+    platformOS,
   };
   return {
     service: new AppUpdateService(deps),
@@ -124,7 +138,7 @@ function setUp(
     dialogs,
     toasts,
     prefs,
-    writer,
+    files: written,
     context,
     closeDialog: () => release(),
     installCalls: channel.calls,
@@ -136,7 +150,6 @@ const checks = (h: Harness) => h.requests.filter((r) => r.path === CHECK_PATH).l
 beforeEach(() => setLogSink(() => undefined));
 afterEach(() => {
   setLogSink(null);
-  setFileWriter(null);
   jest.useRealTimers();
 });
 
@@ -316,8 +329,8 @@ describe('downloadApk', () => {
     const h = setUp(() => ({ body: PACKAGE_TEXT }));
     const progress: number[] = [];
     const path = await download(h, makeResp({ hashAlgo, fileHash }), progress);
-    expect(path).toBe(`/data/files/apk/墨枢_v1.4.0_${NOW}.apk`);
-    expect(h.writer.files.has(path)).toBe(true);
+    expect(path).toBe(`/data/cache/apk/墨枢_v1.4.0_${NOW}.apk`);
+    expect(h.files.has(path)).toBe(true);
     expect(progress.at(-1)).toBe(1);
   });
 
@@ -329,7 +342,7 @@ describe('downloadApk', () => {
     const h = setUp(() => ({ body: PACKAGE_TEXT }));
     const error = await download(h, makeResp({ hashAlgo, fileHash })).catch((e: unknown) => e);
     expect(error).toEqual(new AppUpdateDownloadException('文件校验失败，请重试'));
-    expect(h.writer.files.size).toBe(0);
+    expect(h.files.size).toBe(0);
   });
 
   it('sends no session headers to a foreign download host', async () => {
@@ -353,33 +366,83 @@ describe('downloadApk', () => {
     const error = await download(h, makeResp()).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(HttpError);
     expect(h.service.friendlyMessage(error)).toBe('下载失败，请检查网络后重试');
-    expect(h.writer.files.size).toBe(0);
+    expect(h.files.size).toBe(0);
   });
 
   it('a file that cannot be written asks for storage space', async () => {
-    const h = setUp(() => ({ body: PACKAGE_TEXT }));
-    setFileWriter({
-      async writeFile() {
-        throw new Error('ENOSPC');
+    const h = setUp(() => ({ body: PACKAGE_TEXT }), {
+      downloadToFile: async () => {
+        throw new Error('ENOSPC: no space left on device');
       },
     });
     const error = await download(h, makeResp()).catch((e: unknown) => e);
     expect(error).toEqual(new AppUpdateDownloadException('安装包写入失败，请检查存储空间后重试'));
   });
 
+  it.each<[string, string, string, boolean]>([
+    ['HTTPS', 'https://cdn.example.com/moshu.apk', 'android', true],
+    ['HTTPS in capitals', 'HTTPS://CDN.EXAMPLE.COM/moshu.apk', 'android', true],
+    ['plain HTTP', 'http://cdn.example.com/moshu.apk', 'android', false],
+    ['plain HTTP to loopback', 'http://127.0.0.1:8080/moshu.apk', 'android', false],
+    ['another scheme', 'ftp://cdn.example.com/moshu.apk', 'android', false],
+    ['a relative address', '/app-api/moshu.apk', 'android', false],
+    ['HTTPS, in the browser', 'https://cdn.example.com/moshu.apk', 'web', true],
+    ['plain HTTP to 127.0.0.1, in the browser', 'http://127.0.0.1:8080/moshu.apk', 'web', true],
+    ['plain HTTP to localhost, in the browser', 'http://localhost:8080/moshu.apk', 'web', true],
+    ['plain HTTP to [::1], in the browser', 'http://[::1]:8080/moshu.apk', 'web', true],
+    ['plain HTTP elsewhere, in the browser', 'http://cdn.example.com/moshu.apk', 'web', false],
+    ['plain HTTP to a look-alike of loopback, in the browser', 'http://127.0.0.1.cdn.example.com/moshu.apk', 'web', false],
+  ])('a package over %s (%s, %s) is downloaded: %s', async (_name, updateUrl, platformOS, allowed) => {
+    const h = setUp(() => ({ body: PACKAGE_TEXT }), { platformOS });
+
+    const result = await download(h, makeResp({ updateUrl })).catch((e: unknown) => e);
+
+    if (allowed) {
+      expect(result).toBe(`/data/cache/apk/墨枢_v1.4.0_${NOW}.apk`);
+      expect(h.requests).toHaveLength(1);
+    } else {
+      expect(result).toEqual(new AppUpdateDownloadException('下载失败，请稍后重试'));
+      expect([h.requests, h.files.size]).toEqual([[], 0]);
+    }
+  });
+
+  it('removes the packages already in the folder before it downloads a new one', async () => {
+    const h = setUp(() => ({ body: PACKAGE_TEXT }), {
+      files: {
+        // One of them cannot be removed: it stays, and the download goes on.
+        remove: async (path) => {
+          if (path.endsWith('locked.apk')) throw new Error('EBUSY');
+          h.files.delete(path);
+        },
+      },
+    });
+    h.files.set('/data/cache/apk/墨枢_v1.3.0_1717000000000.apk', PACKAGE);
+    h.files.set('/data/cache/apk/locked.apk', PACKAGE);
+
+    const path = await download(h, makeResp());
+
+    expect([...h.files.keys()].sort()).toEqual(['/data/cache/apk/locked.apk', path].sort());
+  });
+
   it('keeps a version name from the server inside one file name', async () => {
     const h = setUp(() => ({ body: PACKAGE_TEXT }));
     const path = await download(h, makeResp({ latestVersion: '../../1.4/x' }));
-    expect(path.startsWith('/data/files/apk/墨枢_v')).toBe(true);
-    expect(path.slice('/data/files/apk/'.length)).not.toMatch(/\//);
+    expect(path.startsWith('/data/cache/apk/墨枢_v')).toBe(true);
+    expect(path.slice('/data/cache/apk/'.length)).not.toMatch(/\//);
   });
 });
 
 describe('install and messages', () => {
   it('hands the file to the install channel', async () => {
     const h = setUp(() => envelope(null));
-    await h.service.install(makeResp(), '/data/files/apk/a.apk');
-    expect(h.installCalls).toEqual([{ method: 'installApk', args: { filePath: '/data/files/apk/a.apk' } }]);
+    await h.service.install(makeResp(), '/data/cache/apk/a.apk');
+    expect(h.installCalls).toEqual([{ method: 'installApk', args: { filePath: '/data/cache/apk/a.apk' } }]);
+  });
+
+  it('a host without the install method answers with the installer text', async () => {
+    const h = setUp(() => envelope(null), { install: null });
+    const error = await h.service.install(makeResp(), '/data/cache/apk/a.apk').catch((e: unknown) => e);
+    expect(h.service.friendlyMessage(error)).toBe('未找到系统安装器');
   });
 
   it.each<[string, unknown, string]>([

@@ -8,13 +8,14 @@
 import { describeError, log } from '@/core/log';
 import { ApiException } from '@/core/network/api-response';
 import { HttpError } from '@/core/network/http-error';
+import { WhatwgUrl } from '@/core/network/whatwg-url';
 import type { ApkInstaller } from '@/core/update/apk-installer';
 import {
   AppUpdateDownloadException,
   type AppVersionUpdateType,
   type UpdateContext,
 } from '@/core/update/app-update-types';
-import type { UpdateFiles } from '@/core/update/update-files';
+import type { ChunkReader, UpdateFiles } from '@/core/update/update-files';
 import { DecodeError } from '@/models/codec';
 import type { AppVersionCheckReqVO, AppVersionCheckRespVO } from '@/models/system-model';
 import { PlatformChannelError } from '@/platform/native-channel/native-channel';
@@ -25,7 +26,11 @@ export type { AppVersionUpdateType, UpdateContext } from '@/core/update/app-upda
 export const SUGGEST_DISMISSED_KEY = 'APP_UPDATE_SUGGEST_DISMISSED_VC';
 
 const RETRY_DELAYS_S = [2, 6, 18, 54, 162] as const;
+
+/** The browser build runs against its local back end over plain HTTP, and installs nothing. */
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 const TAG = '[AppUpdate] ';
+const DOWNLOAD_FAILED = '下载失败，请稍后重试';
 
 export interface AppUpdateDialogArgs {
   context: UpdateContext;
@@ -57,6 +62,8 @@ export interface AppUpdateDeps {
   versionName(): string;
   deviceId(): string;
   now(): number;
+  /** `Platform.OS`: only the browser build takes a package over plain HTTP, and only from loopback. */
+  platformOS: string;
 }
 
 /** Server text goes into a file name: keep it to one harmless path segment. */
@@ -64,8 +71,36 @@ function fileNamePart(text: string | undefined): string {
   return (text ?? '').replace(/[^0-9A-Za-z._-]/g, '_').replace(/\.{2,}/g, '_');
 }
 
+/** Where a package may come from: HTTPS; on the browser build also plain HTTP to loopback. */
+function isAllowedPackageUrl(url: string, platformOS: string): boolean {
+  let parsed: InstanceType<typeof WhatwgUrl>;
+  try {
+    parsed = new WhatwgUrl(url);
+  } catch {
+    return false;
+  }
+  if (parsed.protocol === 'https:') return true;
+  return platformOS === 'web' && parsed.protocol === 'http:' && LOOPBACK_HOSTS.has(parsed.hostname);
+}
+
+/** The scheme alone: the rest of a package address may carry a signed query or a user-info. */
+function schemeOf(url: string): string {
+  return /^[a-z][a-z\d+.-]*:/i.exec(url)?.[0] ?? '(none)';
+}
+
 function isProgrammingError(e: unknown): boolean {
   return e instanceof ReferenceError || (e instanceof TypeError && !(e instanceof DecodeError));
+}
+
+/** A package that a retry or a newer version superseded; one that cannot be removed is left. */
+async function removePackages(files: UpdateFiles, dir: string): Promise<void> {
+  for (const path of await files.listFiles(dir)) {
+    try {
+      await files.remove(path);
+    } catch (e) {
+      log(TAG, '旧安装包删除失败: ' + describeError(e));
+    }
+  }
 }
 
 function isTransferError(e: unknown): boolean {
@@ -184,12 +219,20 @@ export class AppUpdateService {
     await (await this.deps.preferences()).setString(SUGGEST_DISMISSED_KEY, String(latest));
   }
 
-  /** Downloads into the "apk" folder, checks the digest and gives the file's path. */
+  /**
+   * Downloads into the "apk" folder (after removing the packages already there), checks the
+   * digest and gives the file's plain path.
+   */
   async downloadApk(resp: AppVersionCheckRespVO, onProgress?: (fraction: number) => void): Promise<string> {
     const url = resp.updateUrl?.trim() ?? '';
     if (url === '') throw new AppUpdateDownloadException('暂无下载地址');
+    if (!isAllowedPackageUrl(url, this.deps.platformOS)) {
+      log(TAG, '下载地址不是 HTTPS，已拒绝: ' + schemeOf(url));
+      throw new AppUpdateDownloadException(DOWNLOAD_FAILED);
+    }
     const files = await this.deps.files();
     const dir = await files.ensureApkDir();
+    await removePackages(files, dir);
     const path = `${dir}墨枢_v${fileNamePart(resp.latestVersion)}_${this.deps.now()}.apk`;
     try {
       await this.deps.downloadToFile(url, path, (received, total) => {
@@ -234,7 +277,7 @@ export class AppUpdateService {
     }
     if (error instanceof AppUpdateDownloadException) return error.message;
     if (isTransferError(error)) return '下载失败，请检查网络后重试';
-    return '下载失败，请稍后重试';
+    return DOWNLOAD_FAILED;
   }
 
   private checkOnce(): Promise<AppVersionCheckRespVO> {
@@ -257,10 +300,15 @@ export class AppUpdateService {
     const expected = resp.fileHash?.trim().toLowerCase() ?? '';
     const algo = resp.hashAlgo?.trim().toLowerCase() ?? '';
     if (expected === '' || algo === '') return;
-    const bytes = await files.readBytes(path);
     // The digest code loads with the first package that is checked: most runs never check one.
-    const { digestHex } = await import('@/core/update/digest');
-    const actual = digestHex(algo, bytes);
+    const { fileDigestHex } = await import('@/core/update/digest');
+    const reader: ChunkReader = await files.openReader(path);
+    let actual: string;
+    try {
+      actual = await fileDigestHex(algo, reader);
+    } finally {
+      await reader.close();
+    }
     if (actual !== expected) throw new AppUpdateDownloadException('文件校验失败，请重试');
   }
 

@@ -1,8 +1,9 @@
 import { renderHook } from '@testing-library/react-native';
 
+import { setLogSink } from '@/core/log';
 import { useAutoUpdateCheck } from '@/core/update/use-auto-update-check';
 
-const mockCheckForUpdate = jest.fn(async () => undefined);
+const mockCheckForUpdate = jest.fn(async (_options?: unknown): Promise<void> => undefined);
 jest.mock('@/core/update/app-update-instance', () => ({
   appUpdateService: () => ({ checkForUpdate: mockCheckForUpdate }),
 }));
@@ -21,7 +22,26 @@ describe('useAutoUpdateCheck', () => {
     await jest.advanceTimersByTimeAsync(200);
     rerender({});
     await jest.advanceTimersByTimeAsync(10_000);
-    expect(mockCheckForUpdate.mock.calls).toEqual([[]]);
+    expect(mockCheckForUpdate.mock.calls).toEqual([[undefined]]);
+  });
+
+  it('logs a check that fails past the service instead of leaving it unhandled', async () => {
+    const logs: string[] = [];
+    setLogSink((line) => logs.push(line));
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      mockCheckForUpdate.mockRejectedValueOnce(new TypeError('dialog failed to open'));
+      renderHook(() => useAutoUpdateCheck());
+      await jest.advanceTimersByTimeAsync(3100);
+      await new Promise((resolve) => jest.requireActual<typeof import('timers')>('timers').setImmediate(resolve));
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+      setLogSink(null);
+    }
+    expect(unhandled).toEqual([]);
+    expect(logs).toEqual(['[AppUpdate] 检查更新异常: dialog failed to open']);
   });
 
   it.each([

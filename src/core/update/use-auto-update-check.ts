@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { appUpdateService } from '@/core/update/app-update-instance';
+import { startUpdateCheck } from '@/core/update/start-update-check';
 
 const DELAY_MS = 3000;
 
@@ -12,7 +12,7 @@ export function useAutoUpdateCheck(): void {
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => void appUpdateService().checkForUpdate(), DELAY_MS);
+      timer = setTimeout(() => startUpdateCheck(), DELAY_MS);
     });
     return () => {
       cancelAnimationFrame(frame);

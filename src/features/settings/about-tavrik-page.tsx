@@ -8,7 +8,7 @@ import { AppText } from '@/core/theme/app-text';
 import { NoScaleTitle } from '@/core/theme/no-scale-title';
 import { PressDarkPressable } from '@/core/theme/press-dark-pressable';
 import { useAppTheme } from '@/core/theme/use-app-theme';
-import { appUpdateService } from '@/core/update/app-update-instance';
+import { startUpdateCheck } from '@/core/update/start-update-check';
 import { appVersionName } from '@/core/update/app-version-name';
 import { AppBar } from '@/widgets/common/app-bar';
 import MaterialIcons from '@/widgets/common/material-icons';
@@ -104,7 +104,7 @@ export default function AboutTavrikPage() {
   }, []);
 
   const checkForUpdate = () => {
-    void appUpdateService().checkForUpdate({
+    startUpdateCheck({
       context: { get mounted() { return mounted.current; } },
       manual: true,
     });

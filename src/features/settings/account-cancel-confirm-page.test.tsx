@@ -73,6 +73,18 @@ describe('AccountCancelConfirmPage', () => {
     expect(harness.sent(LOGOUT)).toHaveLength(0);
   });
 
+  it.each([
+    ['without a message: the code table\'s text, toasted too', { code: 1004002, data: null }, '系统未知错误，请反馈给管理员', ['系统未知错误，请反馈给管理员']],
+    ['with an empty message: the page\'s own text, no toast', { code: 1004002, data: null, msg: '' }, '提交失败，请稍后重试', []],
+  ])('reports a refusal %s', async (_case, body, shown, toasts) => {
+    harness.route(CANCEL, { body });
+    fireEvent.press(screen.getByText('同意并确认注销'));
+    await settle();
+    expect(screen.getByText('提交失败')).toBeTruthy();
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(harness.toasts('error')).toEqual(toasts);
+  });
+
   it('sends one cancellation for a double press, then logs out and goes to "/login"', async () => {
     const release = harness.hold(CANCEL, ok(true));
     fireEvent.press(screen.getByText('同意并确认注销'));

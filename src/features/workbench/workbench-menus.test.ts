@@ -1,3 +1,9 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import * as member from '../../../local-backend/routes/member';
+import { testBackend } from '../../../local-backend/test-backend';
+
 import {
   buildSections,
   DEFAULT_GLYPH,
@@ -150,8 +156,54 @@ describe('workbenchHref', () => {
     'the title %j survives the round trip through the location',
     (name) => {
       // The router reads the query as URLSearchParams does: "+" is a blank, %XX once.
-      const title = new URL(workbenchHref('device/device', name), 'http://app').searchParams.get('title');
+      const title = new URL(workbenchHref('device/device', name) ?? '', 'http://app').searchParams.get('title');
       expect(title).toBe(name);
     },
   );
+});
+
+describe('menu paths', () => {
+  it.each([
+    ['a parent segment', '../settings/security/cancel'],
+    ['a parent segment inside', 'member/../../settings'],
+    ['a parent segment at the end', 'member/..'],
+    ['a bare parent segment', '..'],
+    ['a current segment', './member/role'],
+    ['a current segment inside', 'member/./role'],
+    ['an escaped parent segment', '%2e%2e/settings'],
+    ['an escaped slash', 'member%2frole'],
+    ['a backslash', 'member\\..\\settings'],
+    ['a query of its own', 'member/role?title=x'],
+    ['a fragment', 'member/role#x'],
+    ['a leading slash', '/settings/security/cancel'],
+    ['two leading slashes', '//evil.example/x'],
+  ])('treats %s (%s) like a menu without a page', (_name, menuPath) => {
+    expect(workbenchHref(menuPath, '菜单')).toBeUndefined();
+  });
+
+  it.each([
+    ['member/tenant-user'],
+    ['pay/tenant-wallet'],
+    ['a..b/c.d'],
+    ['v1.2/x'],
+  ])('keeps the ordinary path %s as stored', (menuPath) => {
+    expect(workbenchHref(menuPath, 'x')).toBe(`/workbench/${menuPath}?title=x`);
+  });
+
+  it('opens a page for every menu path of the demo data', async () => {
+    const backend = testBackend(member);
+    const { data } = await backend.call('GET', '/v1/member/auth/get-permission-info', { session: backend.signIn() });
+    const items = buildSections(data.menus.map(MenuModel.fromJson)).flatMap((s) => s.items);
+
+    const routes = items
+      .filter((item) => item.path !== '')
+      .map((item) => {
+        const href = workbenchHref(item.path, item.name) ?? '';
+        const file = path.join(__dirname, '../../../app/(guarded)', href.slice(0, href.indexOf('?')));
+        return [item.path, existsSync(file + '.tsx') || existsSync(path.join(file, 'index.tsx'))];
+      });
+
+    expect(routes.length).toBeGreaterThan(10);
+    expect(routes.filter(([, found]) => !found)).toEqual([]);
+  });
 });

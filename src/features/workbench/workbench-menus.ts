@@ -184,7 +184,17 @@ export function encodeQueryComponent(text: string): string {
   return encodeURIComponent(text).replace(/%20/g, '+');
 }
 
-/** The location a tile opens: the path as stored, the name as `title`. */
-export function workbenchHref(path: string, name: string): string {
+/**
+ * A path that could leave "/workbench/" once the router resolves it, or carry its own query: a
+ * "." or ".." segment, an escape ("%2e%2e"), a backslash, "?", "#", or a leading "/".
+ */
+const ESCAPING_PATH = /(^|\/)\.\.?(\/|$)|[%\\?#]|^\//;
+
+/**
+ * The location a tile opens: the path as stored, the name as `title`; none for a menu without a
+ * page, or with a path that would not stay under "/workbench/" (it is treated the same way).
+ */
+export function workbenchHref(path: string, name: string): string | undefined {
+  if (path === '' || ESCAPING_PATH.test(path)) return undefined;
   return '/workbench/' + path + '?title=' + encodeQueryComponent(name);
 }

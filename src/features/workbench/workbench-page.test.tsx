@@ -22,6 +22,7 @@ const MENUS = [
     children: [
       { id: 2, name: '设备 管理', path: 'device/device', appIcon: 'VideoCam', appIconColor: '#267EF0, #3B82F6' },
       { id: 3, name: '待开放', path: '' },
+      { id: 4, name: '越界', path: '../settings/security/cancel' },
     ],
   },
 ];
@@ -48,6 +49,11 @@ it('shows the menus as sections, opens a tile with its title and says "敬请期
   expect(harness.navigations().at(-1)).toBe('push /workbench/device/device?title=%E8%AE%BE%E5%A4%87+%E7%AE%A1%E7%90%86');
   fireEvent.press(screen.getByRole('button', { name: '待开放' }));
   expect(harness.toasts('info')).toEqual(['敬请期待']);
+  // A path that would leave "/workbench/" opens nothing either.
+  const opened = harness.navigations().length;
+  fireEvent.press(screen.getByRole('button', { name: '越界' }));
+  expect(harness.toasts('info')).toEqual(['敬请期待', '敬请期待']);
+  expect(harness.navigations()).toHaveLength(opened);
 });
 
 it('a pull reloads the user info from the back end although a cached copy exists', async () => {

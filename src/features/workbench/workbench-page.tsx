@@ -46,8 +46,9 @@ function MenuLogo({ item }: { item: MenuItemData }) {
 function MenuIconItem({ item }: { item: MenuItemData }) {
   const { type } = useAppTheme();
   const open = () => {
-    if (item.path === '') ToastHelper.showInfo('敬请期待');
-    else push(workbenchHref(item.path, item.name));
+    const href = workbenchHref(item.path, item.name);
+    if (href === undefined) ToastHelper.showInfo('敬请期待');
+    else push(href);
   };
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={item.name} onPress={open} style={styles.tile}>

@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useMountedRef } from '@/core/hooks/use-mounted-ref';
+import { describeError, log } from '@/core/log';
 import { AppText } from '@/core/theme/app-text';
 import { withOpacity } from '@/core/theme/color';
 import { PressDarkPressable } from '@/core/theme/press-dark-pressable';
@@ -12,6 +13,8 @@ import type { AppVersionCheckRespVO } from '@/models/system-model';
 import { openDialog, type CloseDialog } from '@/widgets/common/dialog-host';
 
 type Phase = 'prompt' | 'downloading' | 'failed';
+
+const TAG = '[AppUpdateDialog] ';
 
 /** Whether back may close the dialog, as the dialog's state says. */
 class BackGate {
@@ -63,7 +66,13 @@ function AppUpdateDialog({ resp, type: updateType, manual, service, close, backG
     backGate.set(!isForce && phase === 'prompt');
   }, [backGate, isForce, phase]);
 
+  // One action at a time, decided before any state has redrawn: two taps in one frame start one
+  // download, and "不再提醒" cannot close a dialog whose download has begun.
+  const busy = useRef(false);
+
   const startUpdate = async () => {
+    if (busy.current) return;
+    busy.current = true;
     setPhase('downloading');
     setProgress(0);
     setErrorMessage(undefined);
@@ -74,14 +83,26 @@ function AppUpdateDialog({ resp, type: updateType, manual, service, close, backG
       await service.install(resp, path);
       if (mounted.current) close();
     } catch (e) {
+      log(TAG, '更新失败: ' + describeError(e));
       if (!mounted.current) return;
       setPhase('failed');
       setErrorMessage(service.friendlyMessage(e));
+    } finally {
+      busy.current = false;
     }
   };
 
   const dismissSuggest = async () => {
-    await service.dismissSuggest(resp);
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await service.dismissSuggest(resp);
+    } catch (e) {
+      // The version is asked about again next time; the dialog still closes as asked.
+      log(TAG, '不再提醒保存失败: ' + describeError(e));
+    } finally {
+      busy.current = false;
+    }
     if (mounted.current) close();
   };
 
