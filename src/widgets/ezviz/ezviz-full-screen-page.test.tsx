@@ -23,6 +23,20 @@ import { REPLAY_PAGE_PATH } from './recording-tabs';
 // The replays opened here have no valid times: the player, with its loopback server and the vendor's kit, is never built.
 jest.mock('./ezviz-web-view-player', () => ({ EzvizWebViewPlayer: () => null }));
 
+// The day picker as a plain dialog of the host: the pickers' own library loads on first use, which
+// these tests do not exercise.
+jest.mock('@/widgets/common/date-pickers', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { openDialog } = jest.requireActual<typeof import('@/widgets/common/dialog-host')>('@/widgets/common/dialog-host');
+  return {
+    pickDate: (_initial: Date, _bounds: unknown, onOpen?: (dismiss: () => void) => void) =>
+      openDialog<Date>((close) => {
+        onOpen?.(() => close(undefined));
+        return <Text>日期选择器</Text>;
+      }),
+  };
+});
+
 const ok = (data: unknown): ScriptedReply => ({ body: { code: 200, data, msg: '' } });
 
 const DEVICE = DeviceVO.fromJson({ id: '1996543210987650001', deviceName: '车间摄像头01', deviceSerial: 'D1', channelNo: 1, deviceType: 1 });
@@ -95,6 +109,7 @@ function LiveRoute() {
 
 let phone: ReturnType<typeof fakePhone>;
 let effects: ReturnType<typeof captureUiEffects>;
+let viewAllowed = true;
 
 function renderApp() {
   installScriptedHttpService((req) => {
@@ -102,7 +117,7 @@ function renderApp() {
       case '/v1/device/device/get-ezviz-play-info':
         return ok({ token: 'at.1', address: '' });
       case '/v1/device/permission/my-has-device-view-permission':
-        return ok(true);
+        return ok(viewAllowed);
       case '/v1/device/video-plan/list':
         return ok([TIMELESS_PLAN]);
       default:
@@ -179,6 +194,7 @@ async function bars() {
 
 beforeEach(() => {
   jest.useFakeTimers();
+  viewAllowed = true;
   phone = fakePhone();
   setOrientationPlatformForTests(phone.platform);
   setEzvizSdkForTests(createFakeEzvizSdk());
@@ -270,6 +286,24 @@ describe('the live page under the replay page', () => {
     expect(effects.logs).not.toContain('[SensorOrientation] 手动退出全屏');
     expect(screen.getByTestId('ezviz-live-page')).toBeOnTheScreen();
   });
+});
+
+it('a lost view permission closes the page and the day picker it opened', async () => {
+  renderApp();
+  await openLive();
+  fireEvent.press(screen.getByRole('tab', { name: '录像' }));
+  await settle(100);
+  fireEvent.press(screen.getByRole('button', { name: '选择日期' }));
+  await settle(100);
+  expect(screen.getByText('日期选择器')).toBeOnTheScreen();
+
+  viewAllowed = false;
+  await settle(60_000);
+  expect(effects.toasts.map((t) => t.message)).toContain('您没有权限查看该设备');
+  await settle(400);
+  expect(screen.queryByTestId('ezviz-live-page')).toBeNull();
+  expect(screen.queryByText('日期选择器')).toBeNull();
+  expect(screen.getByText('首页')).toBeOnTheScreen();
 });
 
 describe('the bars of the camera pages', () => {
