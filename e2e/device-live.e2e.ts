@@ -305,7 +305,7 @@ test('an answer for the day before that comes late never shows under the day on 
   const label = page.getByTestId('video-plan-date');
   await expect(page.getByText(/早班巡检/)).toBeVisible();
   const shown = (await label.textContent())!;
-  await request.post('/__backend/clear-requests');
+  await request.post('/__backend/clear-requests', { data: {} });
   await request.post('/__backend/override', { data: { method: 'GET', path: '/v1/device/video-plan/list', delayMs: 1500, times: 1 } });
   await page.getByRole('button', { name: '前一天' }).click();
   await expect(label).not.toHaveText(shown);
