@@ -113,8 +113,9 @@ test('a refused camera shows the refusal and asks for no play info; an allowed o
   await expect
     .poll(async () => (await sdkCalls(page)).filter((c) => c.method === 'setAccessToken').map((c) => c.args[0]))
     .toEqual(['', 'at.demo-D87650001']);
-  // The browser has no live video: the player's twin shows its failure.
-  await expect(page.getByText('视频加载失败')).toBeVisible();
+  // The demo camera's live picture plays in the browser's stand-in for the native player.
+  await expect(page.getByTestId('ezviz-player-view-D87650001-1').locator('video')).toHaveJSProperty('paused', false);
+  await expect(page.getByText('视频加载失败')).toHaveCount(0);
   await expect(page.getByText('连接中…')).toHaveCount(0);
   // The recording camera's latest plan runs: REC; its latest production record shows its label.
   await expect(page.getByTestId('rec-badge')).toBeVisible();
@@ -173,6 +174,12 @@ test('quality, a held direction and the recording dialog', async ({ page, reques
   await expect(page.getByTestId('rec-badge')).toBeVisible();
 });
 
+/** The plans tab on yesterday, whose made-up recordings have all ended (today's may not have yet). */
+async function openYesterday(page: Page) {
+  await page.getByRole('tab', { name: '录像' }).click();
+  await page.getByRole('button', { name: '前一天' }).click();
+}
+
 test('the plans tab loads its day, and a plan opens the replay page with the replay query', async ({ page, request }) => {
   await openLive(page);
   await page.getByRole('tab', { name: '录像' }).click();
@@ -180,6 +187,7 @@ test('the plans tab loads its day, and a plan opens the replay page with the rep
   const [list] = await callsTo(request, '/v1/device/video-plan/list');
   const date = new URLSearchParams(list.query).get('date')!;
   expect(date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+  await page.getByRole('button', { name: '前一天' }).click();
   await expect(page.getByText('未命名录像计划')).toBeVisible();
   await expect(page.getByText('01:02:03')).toBeVisible();
 
@@ -251,7 +259,7 @@ test('badges follow the polls; nothing is asked while hidden; a lost permission 
 test('a lost permission closes the live page with the replay page open above it', async ({ page, request }) => {
   await page.clock.install();
   await openLive(page);
-  await page.getByRole('tab', { name: '录像' }).click();
+  await openYesterday(page);
   await page.getByRole('button', { name: /早班巡检/ }).click();
   await expect(page.getByTestId('ezviz-replay-page')).toBeVisible();
   const { recordingCamera } = await liveControl(request, {});
@@ -291,25 +299,25 @@ test('a held direction is stopped once when the page closes; REC shows before th
   expect(ptz).toEqual(['EZPTZAction_START', 'EZPTZAction_STOP']);
 });
 
-test('an answer for yesterday that comes late never shows under today', async ({ page, request }) => {
+test('an answer for the day before that comes late never shows under the day on the label', async ({ page, request }) => {
   await openLive(page);
-  await page.getByRole('tab', { name: '录像' }).click();
+  await openYesterday(page);
   const label = page.getByTestId('video-plan-date');
-  const today = (await label.textContent())!;
   await expect(page.getByText(/早班巡检/)).toBeVisible();
+  const shown = (await label.textContent())!;
+  await request.post('/__backend/clear-requests', { data: {} });
   await request.post('/__backend/override', { data: { method: 'GET', path: '/v1/device/video-plan/list', delayMs: 1500, times: 1 } });
   await page.getByRole('button', { name: '前一天' }).click();
-  await expect(label).not.toHaveText(today);
+  await expect(label).not.toHaveText(shown);
   await page.getByRole('button', { name: '后一天' }).click();
-  await expect(label).toHaveText(today);
-  await expect.poll(async () => (await callsTo(request, '/v1/device/video-plan/list')).length).toBe(3);
+  await expect(label).toHaveText(shown);
+  await expect.poll(async () => (await callsTo(request, '/v1/device/video-plan/list')).length).toBe(2);
   const days = (await callsTo(request, '/v1/device/video-plan/list')).map((c) => new URLSearchParams(c.query).get('date'));
-  expect(days[0]).toBe(days[2]);
   expect(days[1]).not.toBe(days[0]);
-  const yesterday = days[1]!.slice(5).replace('-', '月') + '日 早班巡检';
-  const todayName = days[0]!.slice(5).replace('-', '月') + '日 早班巡检';
-  await expect(page.getByText(todayName)).toBeVisible();
-  await expect(page.getByText(yesterday)).toHaveCount(0);
+  const dayBefore = days[0]!.slice(5).replace('-', '月') + '日 早班巡检';
+  const shownName = days[1]!.slice(5).replace('-', '月') + '日 早班巡检';
+  await expect(page.getByText(shownName)).toBeVisible();
+  await expect(page.getByText(dayBefore)).toHaveCount(0);
 });
 
 test('the replay page plays the clip, pauses and plays, resizes after a turn; invalid times ask nothing', async ({
@@ -317,7 +325,7 @@ test('the replay page plays the clip, pauses and plays, resizes after a turn; in
   request,
 }) => {
   await openLive(page);
-  await page.getByRole('tab', { name: '录像' }).click();
+  await openYesterday(page);
   await page.getByRole('button', { name: /早班巡检/ }).click();
   await expect(page.getByTestId('ezviz-replay-page')).toBeVisible();
   const frame = page.frameLocator('iframe[title="录像回放"]');
@@ -348,7 +356,8 @@ test('the replay page plays the clip, pauses and plays, resizes after a turn; in
 
   await page.getByRole('button', { name: '返回' }).first().click();
   await expect(page.getByTestId('ezviz-replay-page')).toHaveCount(0);
-  // The running plan has no end yet: its times are invalid.
+  // Today's running plan has no end yet: its times are invalid.
+  await page.getByRole('button', { name: '后一天' }).click();
   await request.post('/__backend/clear-requests', { data: {} });
   await page.getByRole('button', { name: '持续录制' }).click();
   await expect(page.getByText('录像时间数据无效')).toBeVisible();

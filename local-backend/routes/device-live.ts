@@ -1,5 +1,8 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
 import { DEMO_REPLAY_CLIP_PATH } from '../ezviz-mount';
-import { fail, ok, rawBytes, type BackendContext, type BackendReply, type BackendRequest, type Router } from '../router';
+import { fail, ok, rawBytes, RawBytes, type BackendContext, type BackendReply, type BackendRequest, type Router } from '../router';
 import type { BackendStore } from '../store';
 import { deviceData, withServedTenant, type DemoDevice } from './device';
 
@@ -8,7 +11,9 @@ import { deviceData, withServedTenant, type DemoDevice } from './device';
  * recording plans (latest, of a day, create, stop, replay) and the production-status records.
  * Every operation is served from the enterprise that the supplier headers name (or the user's
  * own) and answers only for that enterprise's cameras. One camera of the demo enterprise is never
- * viewable, so the tab's refusal can be tried; its play info is refused too.
+ * viewable, so the tab's refusal can be tried; its play info is refused too. Recordings are made
+ * up for every day, but only for time that has passed. A demo camera's live picture, which the
+ * browser build's player plays in place of the camera cloud's stream, is a short clip it loops.
  */
 
 const SHANGHAI_OFFSET_MS = 8 * 3600 * 1000;
@@ -175,7 +180,10 @@ function dayStart(text: string): number | undefined {
   return Number.isNaN(utc) ? undefined : utc - SHANGHAI_OFFSET_MS;
 }
 
-/** Every day has two finished demo recordings, named with their day, beside the plans made. */
+/**
+ * Every day has two finished demo recordings, named with their day, beside the plans made; one
+ * that has not ended yet (later today, or any time of a day to come) is not there.
+ */
 function plansOfDay(data: LiveData, camera: DemoDevice, date: string, start: number): DemoPlan[] {
   const day = date.slice(5).replace('-', '月') + '日';
   const generated: DemoPlan[] = [
@@ -198,10 +206,11 @@ function plansOfDay(data: LiveData, camera: DemoDevice, date: string, start: num
       planStatus: 5,
     },
   ];
+  const now = Date.now();
   const made = data.plans.filter(
     (p) => p.deviceId === camera.id && p.startTime >= start && p.startTime < start + 24 * 3600_000,
   );
-  return [...generated, ...made];
+  return [...generated.filter((p) => p.endTime <= now), ...made];
 }
 
 function planList(req: BackendRequest, ctx: BackendContext): BackendReply {
@@ -303,6 +312,27 @@ function recordPage(req: BackendRequest, ctx: BackendContext): BackendReply {
   });
 }
 
+const DEMO_LIVE_CLIP_FILE = join(__dirname, '..', 'media', 'replay-demo.webm');
+let demoLiveClip: Promise<Buffer> | undefined;
+
+/**
+ * A demo camera's live picture by its serial and camera number, for the browser build's player;
+ * no sign-in, as for the camera cloud's stream. Any other camera has none (404), which the player
+ * shows as its failure.
+ */
+async function demoLive(req: BackendRequest, ctx: BackendContext): Promise<BackendReply> {
+  const serial = req.query.get('deviceSerial') ?? '';
+  const channel = req.query.get('channelNo') ?? '';
+  const known = serial !== '' && demoCameras(ctx.store).some((d) => d.deviceSerial === serial && String(d.channelNo) === channel);
+  if (!known) return { status: 404, body: new RawBytes(new Uint8Array(0), 'text/plain; charset=utf-8') };
+  // A failed read is tried again by the next request.
+  demoLiveClip ??= readFile(DEMO_LIVE_CLIP_FILE).catch((e: unknown) => {
+    demoLiveClip = undefined;
+    throw e;
+  });
+  return rawBytes(await demoLiveClip, 'video/webm');
+}
+
 /** A small picture per camera, so the tab's snapshots come from somewhere; no sign-in needed, as for an image host. */
 function snapshot(req: BackendRequest): BackendReply {
   const serial = (req.query.get('serial') ?? '').replace(/[^A-Za-z0-9]/g, '').slice(0, 16);
@@ -376,5 +406,6 @@ export function register(router: Router): void {
   router.add('GET', '/v1/device/production-status-record/get-last-by-device-id', lastRecord);
   router.add('GET', '/v1/device/production-status-record/page', recordPage);
   router.add('GET', '/v1/device/snapshot', snapshot);
+  router.add('GET', '/v1/device/demo-live', demoLive);
   router.addControl('POST', '/device-live', control);
 }

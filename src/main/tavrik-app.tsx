@@ -1,12 +1,11 @@
 import { Stack, useRootNavigationState } from 'expo-router';
-import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppThemeProvider } from '@/core/theme/app-theme-provider';
 import { appImageCache, ImageCacheX } from '@/utils/image-cache-x';
-import { setBarIconsForDark } from '@/platform/system-ui/system-ui';
+import { SystemBars } from '@/platform/system-ui/system-bars';
 import { appStoreProvider } from '@/store/app-store';
 import { useWatch } from '@/store/store-registry-context';
 import { RootHosts } from '@/widgets/common/root-hosts';
@@ -38,9 +37,6 @@ export function TavrikApp() {
 
   const state = appState.value;
   const dark = state ? state.themeMode === 'dark' || (state.themeMode === 'system' && systemDark) : false;
-  useEffect(() => {
-    if (state) setBarIconsForDark(dark);
-  }, [state, dark]);
 
   if (!state) {
     return (
@@ -57,7 +53,8 @@ export function TavrikApp() {
   return (
     <SafeAreaProvider>
       <AppThemeProvider dark={dark} fontScale={state.fontScale}>
-        <StatusBar style={dark ? 'light' : 'dark'} />
+        {/* The theme's bars, at the bottom of the bars' stack: a page that declares its own covers them while shown. */}
+        <SystemBars style={dark ? 'light' : 'dark'} />
         <NavigatorReadiness />
         {/* The horizontal slide on every platform, not each platform's default transition. */}
         <Stack screenOptions={{ headerShown: false, animation: 'slide_from_right' }} />

@@ -18,9 +18,6 @@ export interface OrientationPlatform {
   lockPortrait(): Promise<void>;
   /** Landscape left and right. */
   lockLandscape(): Promise<void>;
-  /** System bars hidden, shown again by a swipe. */
-  immersiveBars(): Promise<void>;
-  edgeToEdgeBars(): Promise<void>;
   /** The window's logical size (its physical size divided by the pixel ratio). */
   windowSize(): WindowSize;
   /** Called after every change of the window's metrics; returns the unsubscribe. */

@@ -1,7 +1,5 @@
-import * as NavigationBar from 'expo-navigation-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { Accelerometer } from 'expo-sensors';
-import { setStatusBarHidden } from 'expo-status-bar';
 
 import type { OrientationPlatform } from './orientation-platform';
 import { windowMetrics } from './window-metrics';
@@ -21,14 +19,6 @@ export const platformOrientation: OrientationPlatform = {
   },
   async lockLandscape() {
     await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.LANDSCAPE);
-  },
-  async immersiveBars() {
-    setStatusBarHidden(true);
-    await NavigationBar.setVisibilityAsync('hidden');
-  },
-  async edgeToEdgeBars() {
-    setStatusBarHidden(false);
-    await NavigationBar.setVisibilityAsync('visible');
   },
   ...windowMetrics,
 };

@@ -9,7 +9,5 @@ export const platformOrientation: OrientationPlatform = {
   subscribeAccelerometer: () => () => undefined,
   lockPortrait: async () => undefined,
   lockLandscape: async () => undefined,
-  immersiveBars: async () => undefined,
-  edgeToEdgeBars: async () => undefined,
   ...windowMetrics,
 };

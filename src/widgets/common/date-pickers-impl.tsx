@@ -62,21 +62,24 @@ function within(date: Date, { first, last }: DateBounds): Date {
   return date;
 }
 
-export function pickDate(initial: Date, bounds: DateBounds): Promise<Date | undefined> {
+export function pickDate(initial: Date, bounds: DateBounds, onOpen?: (dismiss: () => void) => void): Promise<Date | undefined> {
   return openDialog<Date>(
-    (close) => (
-      <PaperScope>
-        <DatePickerModal
-          locale={LOCALE}
-          mode="single"
-          visible
-          date={within(initial, bounds)}
-          validRange={validRange(bounds)}
-          onDismiss={() => close(undefined)}
-          onConfirm={({ date }) => close(date ?? undefined)}
-        />
-      </PaperScope>
-    ),
+    (close) => {
+      onOpen?.(() => close(undefined));
+      return (
+        <PaperScope>
+          <DatePickerModal
+            locale={LOCALE}
+            mode="single"
+            visible
+            date={within(initial, bounds)}
+            validRange={validRange(bounds)}
+            onDismiss={() => close(undefined)}
+            onConfirm={({ date }) => close(date ?? undefined)}
+          />
+        </PaperScope>
+      );
+    },
     { layout: 'bare' },
   );
 }

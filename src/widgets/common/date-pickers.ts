@@ -9,8 +9,13 @@ export type { DateBounds, PickedTime } from '@/widgets/common/date-pickers-impl'
 
 const pickers = () => import('@/widgets/common/date-pickers-impl');
 
-export async function pickDate(initial: Date, bounds: DateBounds): Promise<Date | undefined> {
-  return (await pickers()).pickDate(initial, bounds);
+/** `onOpen`, when given, receives the way to close the picker with nothing, once it is shown. */
+export async function pickDate(
+  initial: Date,
+  bounds: DateBounds,
+  onOpen?: (dismiss: () => void) => void,
+): Promise<Date | undefined> {
+  return (await pickers()).pickDate(initial, bounds, onOpen);
 }
 
 export async function pickDateRange(

@@ -18,7 +18,8 @@ const LANDSCAPE: WindowSize = { width: 800, height: 400 };
 interface FakeDevice {
   size: WindowSize;
   locks: string[];
-  bars: string[];
+  /** The accelerometer has a listener. */
+  readonly reading: boolean;
   emit(a: Acceleration): void;
   turnWindow(size: WindowSize): void;
   platform: OrientationPlatform;
@@ -31,7 +32,9 @@ function fakeDevice(): FakeDevice {
   const device: FakeDevice = {
     size: PORTRAIT,
     locks: [] as string[],
-    bars: [] as string[],
+    get reading() {
+      return listener !== undefined;
+    },
     emit: (a: Acceleration) => listener?.(a),
     turnWindow(size: WindowSize) {
       device.size = size;
@@ -44,8 +47,6 @@ function fakeDevice(): FakeDevice {
       },
       lockPortrait: async () => void device.locks.push('portrait'),
       lockLandscape: async () => void device.locks.push('landscape'),
-      immersiveBars: async () => void device.bars.push('immersive'),
-      edgeToEdgeBars: async () => void device.bars.push('edgeToEdge'),
       windowSize: () => device.size,
       onWindowChange(l) {
         windowListener = l;
@@ -116,7 +117,6 @@ it('turns to landscape at 80° held for more than 300 ms, masked until the windo
   await wait(350);
   expect(result.current.isFullScreen).toBe(true);
   expect(result.current.showRotationMask).toBe(true);
-  expect(device.bars).toEqual(['immersive']);
   await wait(250);
   expect(result.current.showRotationMask).toBe(false);
   expect(result.current.frozenWidth).toBeUndefined();
@@ -203,10 +203,31 @@ it('settles a manual exit in portrait, then the sensor turns back to landscape a
   expect(device.locks.at(-1)).toBe('landscape');
 });
 
-it('leaves the app in portrait with edge-to-edge bars when the page goes', async () => {
+it('leaves the app in portrait and stops the sensor when the page goes', async () => {
   const { unmount } = await start();
   unmount();
   expect(device.locks).toEqual(['portrait']);
-  expect(device.bars).toEqual(['edgeToEdge']);
+  expect(device.reading).toBe(false);
   expect(lines).toContain('[SensorOrientation] 加速度计订阅已停止');
+});
+
+it('takes no reading while covered; uncovered, it turns again only after a fresh warm-up', async () => {
+  const { result, rerender } = renderHook(({ covered }: { covered: boolean }) => useSensorOrientation(covered), {
+    initialProps: { covered: false },
+  });
+  await hold(tilt(0), 900);
+  device.locks.length = 0;
+
+  rerender({ covered: true });
+  expect(device.reading).toBe(false);
+  await hold(tilt(85), 1500);
+  expect(device.locks).toEqual([]);
+
+  rerender({ covered: false });
+  expect(device.reading).toBe(true);
+  await hold(tilt(85), 700);
+  expect(device.locks).toEqual([]);
+  await hold(tilt(85), 800);
+  expect(device.locks).toEqual(['landscape']);
+  expect(result.current.showRotationMask).toBe(true);
 });

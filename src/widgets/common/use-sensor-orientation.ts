@@ -14,10 +14,15 @@ import { useSafeInsets } from '@/widgets/common/safe-insets';
  *
  * Readings are low-pass filtered; after an 800 ms warm-up, a wanted orientation that holds for
  * 300 ms unlocks the system rotation. While a rotation runs the page is masked at its old size
- * and readings only feed the filter; the next change of the window's metrics settles the bars
- * and the full-screen flag from the window's real shape, then lifts the mask. A rotation that
- * brings no metrics change (refused, or a window that cannot turn) settles after a bounded wait,
- * so the mask never stays.
+ * and readings only feed the filter; the next change of the window's metrics settles the
+ * full-screen flag from the window's real shape, then lifts the mask. A rotation that brings no
+ * metrics change (refused, or a window that cannot turn) settles after a bounded wait, so the
+ * mask never stays.
+ *
+ * The system bars follow `isFullScreen`: the host declares them hidden while it holds (immersive
+ * sticky) and shown otherwise (edge to edge), so they settle with the flag and go back to the
+ * page beneath when the host goes. A host covered by another page reads no sensor at all, so
+ * nothing turns the page on top; uncovered, it watches again after a fresh warm-up.
  */
 
 const TAG = '[SensorOrientation] ';
@@ -103,7 +108,16 @@ export class SensorOrientationController {
     this.rotating = false;
     this.settleScheduled = false;
     this.quietly(this.platform.lockPortrait());
-    this.quietly(this.platform.edgeToEdgeBars());
+  }
+
+  /** While another page covers the host, the sensor is off; it starts again when uncovered. */
+  setCovered(covered: boolean): void {
+    if (!this.alive) return;
+    if (covered) {
+      if (this.stopAccelerometer !== undefined) this.stopOrientationSensor();
+    } else if (this.stopAccelerometer === undefined) {
+      this.startOrientationSensor();
+    }
   }
 
   enterFullScreen(): Promise<void> {
@@ -245,13 +259,11 @@ export class SensorOrientationController {
       if (this.alive && this.rotating) {
         const { width, height } = this.platform.windowSize();
         if (width > height) {
-          this.quietly(this.platform.immersiveBars());
           this.update({ isFullScreen: true });
           this.isLandscape = true;
           await this.quietly(this.platform.lockLandscape());
           log(TAG, '系统旋转完成 → 全屏');
         } else {
-          this.quietly(this.platform.edgeToEdgeBars());
           this.update({ isFullScreen: false });
           this.isLandscape = false;
           await this.quietly(this.platform.lockPortrait());
@@ -318,12 +330,13 @@ export interface SensorOrientation extends OrientationView {
 
 /**
  * The orientation of a full-screen page (the live camera page). The page shows its landscape
- * layout while `isFullScreen`, and while `showRotationMask` draws a black layer over everything
- * and lays out at `frozenWidth` × `frozenHeight` with `frozenTopPadding`. While full screen, its
- * back actions call `exitFullScreen` instead of leaving. Leaving the page puts the app back in
- * portrait with edge-to-edge bars.
+ * layout and hides the system bars while `isFullScreen`, and while `showRotationMask` draws a
+ * black layer over everything and lays out at `frozenWidth` × `frozenHeight` with
+ * `frozenTopPadding`. While full screen, its back actions call `exitFullScreen` instead of
+ * leaving. Leaving the page puts the app back in portrait. While `covered` (another page is
+ * shown above it) no reading is taken.
  */
-export function useSensorOrientation(): SensorOrientation {
+export function useSensorOrientation(covered = false): SensorOrientation {
   const insets = useSafeInsets();
   const [view, setView] = useState<OrientationView>(INITIAL_VIEW);
   const [controller] = useState(() => new SensorOrientationController(orientationPlatform(), setView));
@@ -337,10 +350,15 @@ export function useSensorOrientation(): SensorOrientation {
     return () => controller.disposeOrientation();
   }, [controller]);
 
-  return {
-    ...view,
+  useEffect(() => {
+    controller.setCovered(covered);
+  }, [controller, covered]);
+
+  // One set of actions for the page's life, so handlers that keep them never hold a stale one.
+  const [actions] = useState(() => ({
     enterFullScreen: () => controller.enterFullScreen(),
     exitFullScreen: () => controller.exitFullScreen(),
-    resetOrientationState: (fullScreen) => controller.resetOrientationState(fullScreen),
-  };
+    resetOrientationState: (fullScreen: boolean) => controller.resetOrientationState(fullScreen),
+  }));
+  return { ...view, ...actions };
 }

@@ -1,6 +1,6 @@
 /* eslint-disable react-hooks/refs, react-hooks/immutability -- the page's session is made once; its callbacks read refs when they run, never while rendering */
-import { router, useLocalSearchParams, type Href } from 'expo-router';
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { router, useFocusEffect, useIsFocused, useLocalSearchParams, type Href } from 'expo-router';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, AppState, BackHandler, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useMountedRef } from '@/core/hooks/use-mounted-ref';
@@ -16,6 +16,7 @@ import type { DeviceProductionStatusRecordRespVO, DeviceVO, EzvizPlayInfo } from
 import type { SupplierModel } from '@/models/srm-model';
 import type { EzvizPtzAction, EzvizPtzCommand } from '@/platform/ezviz/ezviz-sdk';
 import { ezvizSdk } from '@/platform/ezviz/sdk-instance';
+import { PageSystemBars } from '@/platform/system-ui/system-bars';
 import { errorText } from '@/store/error-text';
 import { openDialog, type CloseDialog } from '@/widgets/common/dialog-host';
 import MaterialIcons from '@/widgets/common/material-icons';
@@ -24,7 +25,9 @@ import { SheetFrame } from '@/widgets/common/sheet-frame';
 import { showSnackBar } from '@/widgets/common/snack-bar';
 import { ToastHelper } from '@/widgets/common/toast-host';
 import { useSensorOrientation } from '@/widgets/common/use-sensor-orientation';
+import { Defs, LinearGradient, Rect, Stop, Svg } from '@/widgets/graphics/svg';
 
+import { dropShadow } from './drop-shadow';
 import {
   CONTROLS_HIDE_MS,
   LivePageSession,
@@ -32,6 +35,7 @@ import {
   VIDEO_LEVELS,
   videoBox,
 } from './ezviz-live-logic';
+import { PageDialogs } from './page-dialogs';
 import { PtzTab } from './ptz-pad';
 import { ProductionTab, useRecordings, VideoPlanTab } from './recording-tabs';
 
@@ -40,8 +44,13 @@ import { ProductionTab, useRecordings, VideoPlanTab } from './recording-tabs';
  *
  * Invariants: the native player is built once per play info and never by a redraw; every timer
  * belongs to the page's session and ends with it; a lost view permission closes this page's own
- * route with everything above it; a held direction or zoom is stopped when the page goes away or
- * the app goes to the background.
+ * route with everything above it, and the dialogs, sheets and pickers it opened; a held direction
+ * or zoom is stopped when the page goes away or the app goes to the background.
+ *
+ * Back: the page subscribes once while it is the page shown and reads its state when back comes.
+ * A sheet, dialog or picker of the page is closed first (the dialog host answers for it); then,
+ * in full screen, back turns the page to portrait; otherwise it leaves. While another page (the
+ * replay) covers it, the page takes no back, reads no sensor and declares no bars; its polls go on.
  */
 
 const TAG = '[EzvizFullScreen] ';
@@ -76,6 +85,22 @@ export interface LivePageProps {
   supplier: SupplierModel | undefined;
   /** Closes this page's route and everything above it. */
   closeSelf: (above: number) => void;
+}
+
+/** Black at 87 % at the strip's outer edge, 54 % at 60 % of its height, transparent at its inner edge. */
+function ShadedStrip({ id, fromBottom }: { id: string; fromBottom: boolean }) {
+  return (
+    <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" viewBox="0 0 1 1" preserveAspectRatio="none" pointerEvents="none">
+      <Defs>
+        <LinearGradient id={id} x1="0" y1={fromBottom ? '1' : '0'} x2="0" y2={fromBottom ? '0' : '1'}>
+          <Stop offset="0" stopColor="#000000" stopOpacity={0.87} />
+          <Stop offset="0.6" stopColor="#000000" stopOpacity={0.54} />
+          <Stop offset="1" stopColor="#000000" stopOpacity={0} />
+        </LinearGradient>
+      </Defs>
+      <Rect x="0" y="0" width="1" height="1" fill={`url(#${id})`} />
+    </Svg>
+  );
 }
 
 function OverlayIconBtn({ icon, label, onTap }: { icon: keyof typeof MaterialIcons.glyphMap; label: string; onTap: () => void }) {
@@ -158,7 +183,8 @@ export function EzvizFullScreenPage({ device, supplier, closeSelf }: LivePagePro
   const mounted = useMountedRef();
   const insets = useSafeInsets();
   const window = useWindowDimensions();
-  const orientation = useSensorOrientation();
+  const focused = useIsFocused();
+  const orientation = useSensorOrientation(!focused);
   const sdk = ezvizSdk();
   const [scope] = useState(() => new SupplierApiScope({ supplier }));
   const [st, setSt] = useState<LiveState>({
@@ -176,9 +202,14 @@ export function EzvizFullScreenPage({ device, supplier, closeSelf }: LivePagePro
   };
   const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const held = useRef(new Set<EzvizPtzCommand>());
-  const openDialogs = useRef(new Set<() => void>());
+  const disposed = useRef(false);
+  const [dialogs] = useState(() => new PageDialogs());
   const replayOpen = useRef(false);
   const closing = useRef(false);
+  const fullScreenRef = useRef(orientation.isFullScreen);
+  useLayoutEffect(() => {
+    fullScreenRef.current = orientation.isFullScreen;
+  });
   const [tabHeight, setTabHeight] = useState(0);
   const pager = useRef<ScrollView | null>(null);
 
@@ -187,6 +218,8 @@ export function EzvizFullScreenPage({ device, supplier, closeSelf }: LivePagePro
   };
 
   const ptz = async (command: EzvizPtzCommand, action: EzvizPtzAction) => {
+    // Once the page has stopped what it held, a late release of its buttons sends nothing more.
+    if (disposed.current) return;
     if (action === 'EZPTZAction_START') held.current.add(command);
     else held.current.delete(command);
     try {
@@ -205,11 +238,11 @@ export function EzvizFullScreenPage({ device, supplier, closeSelf }: LivePagePro
   const closeLivePage = () => {
     if (closing.current) return;
     closing.current = true;
-    for (const close of [...openDialogs.current]) close();
+    dialogs.closeAll();
     closeSelf(replayOpen.current ? 1 : 0);
   };
 
-  const recordings = useRecordings({ device, scope, isShown: () => mounted.current && session.isShown, toast });
+  const recordings = useRecordings({ device, scope, isShown: () => mounted.current && session.isShown, toast, dialogs });
 
   const [session] = useState(
     () =>
@@ -271,22 +304,25 @@ export function EzvizFullScreenPage({ device, supplier, closeSelf }: LivePagePro
       session.dispose();
       if (hideTimer.current !== undefined) clearTimeout(hideTimer.current);
       stopHeld();
+      disposed.current = true;
     };
     // Once per page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // A back request in full screen turns the phone back instead of closing the page.
-  const fullScreen = orientation.isFullScreen;
-  const exitFullScreen = orientation.exitFullScreen;
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (!fullScreen) return false;
-      void exitFullScreen();
-      return true;
-    });
-    return () => sub.remove();
-  }, [fullScreen, exitFullScreen]);
+  // One subscription while the page is shown; it reads the page's state when back comes.
+  const { exitFullScreen } = orientation;
+  useFocusEffect(
+    useCallback(() => {
+      const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+        if (dialogs.anyOpen) return false;
+        if (!fullScreenRef.current) return false;
+        void exitFullScreen();
+        return true;
+      });
+      return () => sub.remove();
+    }, [dialogs, exitFullScreen]),
+  );
 
   const pageWidth = window.width;
   const shownTab = st.tab;
@@ -319,20 +355,19 @@ export function EzvizFullScreenPage({ device, supplier, closeSelf }: LivePagePro
   };
 
   const showQualityPicker = async () => {
-    let closeIt: (() => void) | undefined;
-    const level = await openDialog<number>(
-      (close) => {
-        closeIt = () => close(undefined);
-        openDialogs.current.add(closeIt);
-        return (
-          <SheetFrame onDragDismiss={() => close(undefined)}>
-            <QualitySheet level={st.videoLevel} close={close} />
-          </SheetFrame>
-        );
-      },
-      { layout: 'sheet' },
+    const level = await dialogs.track((register) =>
+      openDialog<number>(
+        (close) => {
+          register(() => close(undefined));
+          return (
+            <SheetFrame onDragDismiss={() => close(undefined)}>
+              <QualitySheet level={st.videoLevel} close={close} />
+            </SheetFrame>
+          );
+        },
+        { layout: 'sheet' },
+      ),
     );
-    if (closeIt) openDialogs.current.delete(closeIt);
     if (level === undefined || !mounted.current) return;
     try {
       await sdk.setVideoLevel(device.deviceSerial, device.channelNo, level);
@@ -357,6 +392,7 @@ export function EzvizFullScreenPage({ device, supplier, closeSelf }: LivePagePro
   };
 
   // Layout from the view, or from the frozen size while a rotation runs.
+  const fullScreen = orientation.isFullScreen;
   const rotating = orientation.showRotationMask;
   const W = rotating && orientation.frozenWidth !== undefined ? orientation.frozenWidth : window.width;
   const H = rotating && orientation.frozenHeight !== undefined ? orientation.frozenHeight : window.height;
@@ -378,9 +414,10 @@ export function EzvizFullScreenPage({ device, supplier, closeSelf }: LivePagePro
 
   return (
     <View style={styles.page} testID="ezviz-live-page">
+      {/* Light icons on the black page; in full screen both bars hide until swiped in. */}
+      <PageSystemBars style="light" hidden={fullScreen} />
       <View style={[styles.videoBox, { left: box.left, top: box.top, width: box.width, height: box.height }]}>
         {st.playInfo ? <StablePlayer info={st.playInfo} serial={device.deviceSerial} channel={device.channelNo} /> : null}
-        <Pressable accessibilityLabel="视频画面" style={StyleSheet.absoluteFill} onPress={onVideoTap} testID="ezviz-video-tap" />
         {st.loading ? (
           <View style={[styles.cover, { backgroundColor: 'rgba(0,0,0,0.55)' }]} pointerEvents="none">
             <View style={styles.connecting}>
@@ -391,9 +428,11 @@ export function EzvizFullScreenPage({ device, supplier, closeSelf }: LivePagePro
             </View>
           </View>
         ) : null}
+        {/* Over the player and the connecting overlay; the layers above it let through every tap that none of their controls takes. */}
+        <Pressable accessibilityLabel="视频画面" style={StyleSheet.absoluteFill} onPress={onVideoTap} testID="ezviz-video-tap" />
         {st.hasError ? (
-          <View style={[styles.cover, { backgroundColor: 'rgba(0,0,0,0.85)' }]}>
-            <View style={styles.errorPanel}>
+          <View style={[styles.cover, { backgroundColor: 'rgba(0,0,0,0.85)' }]} pointerEvents="box-none" testID="ezviz-error-overlay">
+            <View style={styles.errorPanel} pointerEvents="box-none">
               <MaterialIcons name="error" size={48} color="rgba(255,82,82,0.9)" />
               <AppText textStyle={{ fontSize: 13, height: 1.5, color: 'rgba(255,255,255,0.7)', fontWeight: '400' }} style={styles.centerText}>
                 {st.errorMessage}
@@ -420,7 +459,11 @@ export function EzvizFullScreenPage({ device, supplier, closeSelf }: LivePagePro
           {productionInfo ? (
             <View
               testID="production-badge"
-              style={[styles.prodBadge, { backgroundColor: withOpacity(productionInfo.color, 0.6), shadowColor: productionInfo.color }]}
+              style={[
+                styles.prodBadge,
+                { backgroundColor: withOpacity(productionInfo.color, 0.6) },
+                dropShadow(`0px 0px 6px 0px ${withOpacity(productionInfo.color, 0.4)}`, 2),
+              ]}
             >
               <AppText textStyle={{ fontSize: 12, height: 1.3, color: '#FFFFFF', fontWeight: '600' }}>{productionInfo.label}</AppText>
             </View>
@@ -428,7 +471,8 @@ export function EzvizFullScreenPage({ device, supplier, closeSelf }: LivePagePro
         </View>
         {st.controlsVisible ? (
           <>
-            <View style={styles.topStrip}>
+            <View style={styles.topStrip} pointerEvents="box-none" testID="ezviz-top-strip">
+              <ShadedStrip id="ezvizTopShade" fromBottom={false} />
               <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={onBack} style={styles.backBtn}>
                 <MaterialIcons name="arrow-back" size={22} color="#FFFFFF" />
               </Pressable>
@@ -437,11 +481,13 @@ export function EzvizFullScreenPage({ device, supplier, closeSelf }: LivePagePro
                 ellipsizeMode="tail"
                 textStyle={{ fontSize: 15, height: 1.5, color: '#FFFFFF', fontWeight: '600' }}
                 style={styles.deviceName}
+                pointerEvents="none"
               >
                 {device.deviceName}
               </AppText>
             </View>
-            <View style={styles.bottomStrip}>
+            <View style={styles.bottomStrip} pointerEvents="box-none" testID="ezviz-bottom-strip">
+              <ShadedStrip id="ezvizBottomShade" fromBottom />
               {fullScreen ? (
                 <OverlayIconBtn icon="fullscreen-exit" label="退出全屏" onTap={() => void orientation.exitFullScreen()} />
               ) : (
@@ -470,23 +516,26 @@ export function EzvizFullScreenPage({ device, supplier, closeSelf }: LivePagePro
                 onPress={() => selectTab(i)}
                 style={styles.tabItem}
               >
-                <AppText
-                  textStyle={{
-                    fontSize: 14,
-                    height: 1.5,
-                    fontWeight: selected ? '600' : '500',
-                    color: selected ? scheme.primary : semantic.textHint,
-                  }}
-                >
-                  {label}
-                </AppText>
-                {selected ? <View style={[styles.tabLine, { backgroundColor: scheme.primary }]} /> : null}
+                {/* Sized by the label, so the underline is as wide as the label. */}
+                <View>
+                  <AppText
+                    textStyle={{
+                      fontSize: 14,
+                      height: 1.5,
+                      fontWeight: selected ? '600' : '500',
+                      color: selected ? scheme.primary : semantic.textHint,
+                    }}
+                  >
+                    {label}
+                  </AppText>
+                  {selected ? <View style={[styles.tabLine, { backgroundColor: scheme.primary }]} testID="tab-underline" /> : null}
+                </View>
               </Pressable>
             );
           })}
         </View>
         <View style={styles.tabPages} onLayout={(e) => setTabHeight(e.nativeEvent.layout.height)}>
-          {/* The pages can be swiped; a swipe that takes a held button's touch cancels it, which stops the camera. */}
+          {/* The pages can be swiped; a held button keeps its finger until it lifts, and then stops the camera. */}
           <ScrollView
             ref={pager}
             horizontal
@@ -511,9 +560,9 @@ export function EzvizFullScreenPage({ device, supplier, closeSelf }: LivePagePro
         {st.tab === 0 ? (
           <View style={[styles.actionBar, { paddingBottom: insets.bottom + 8 }]}>
             {recording ? (
-              <ActionBtn icon="stop" label="停止录制" isActive onTap={() => void recordings.toggleRecord(openDialogs.current)} />
+              <ActionBtn icon="stop" label="停止录制" isActive onTap={() => void recordings.toggleRecord()} />
             ) : (
-              <ActionBtn icon="fiber-manual-record" label="开始录制" onTap={() => void recordings.toggleRecord(openDialogs.current)} />
+              <ActionBtn icon="fiber-manual-record" label="开始录制" onTap={() => void recordings.toggleRecord()} />
             )}
             <ActionBtn icon="high-quality" label="清晰度" onTap={() => void showQualityPicker()} />
           </View>
@@ -570,12 +619,10 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingHorizontal: 8,
     paddingVertical: 2,
-    shadowColor: '#E53935',
-    shadowOpacity: 0.6,
-    shadowRadius: 6,
+    ...dropShadow('0px 0px 6px 0px rgba(229, 57, 53, 0.6)', 2),
   },
   recDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#FFFFFF' },
-  prodBadge: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2, shadowOpacity: 0.4, shadowRadius: 6 },
+  prodBadge: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
   topStrip: {
     position: 'absolute',
     left: 0,
@@ -585,7 +632,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 8,
     paddingVertical: 8,
-    backgroundColor: 'rgba(0,0,0,0.54)',
   },
   backBtn: { width: 36, height: 36, borderRadius: 18, backgroundColor: 'rgba(0,0,0,0.3)', alignItems: 'center', justifyContent: 'center' },
   deviceName: { flex: 1, marginLeft: 8, textShadowColor: 'rgba(0,0,0,0.8)', textShadowRadius: 4 },
@@ -597,7 +643,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'flex-end',
     padding: 8,
-    backgroundColor: 'rgba(0,0,0,0.54)',
   },
   overlayBtn: { width: 44, height: 44, borderRadius: 22, backgroundColor: 'rgba(0,0,0,0.35)', alignItems: 'center', justifyContent: 'center' },
   panel: {
@@ -607,15 +652,12 @@ const styles = StyleSheet.create({
     bottom: 0,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
-    shadowColor: '#000',
-    shadowOpacity: 0.08,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: -2 },
+    ...dropShadow('0px -2px 8px 0px rgba(0, 0, 0, 0.08)', 8),
     overflow: 'hidden',
   },
   tabBar: { flexDirection: 'row', marginHorizontal: 16, marginTop: 8, borderRadius: 8 },
   tabItem: { flex: 1, alignItems: 'center', paddingTop: 10, paddingBottom: 6 },
-  tabLine: { height: 2, width: 56, marginTop: 4, borderRadius: 1 },
+  tabLine: { height: 2, marginTop: 4 },
   tabPages: { flex: 1 },
   actionBar: { flexDirection: 'row', justifyContent: 'space-evenly', paddingTop: 8 },
   actionBtn: { alignItems: 'center', paddingHorizontal: 16 },

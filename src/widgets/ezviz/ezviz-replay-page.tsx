@@ -10,6 +10,8 @@ import { abandonResult, backOr, takeExtra } from '@/core/router/navigation';
 import { AppText } from '@/core/theme/app-text';
 import type { DeviceVideoPlanVO } from '@/models/device-model';
 import type { SupplierModel } from '@/models/srm-model';
+import { orientationPlatform } from '@/platform/orientation/orientation-platform';
+import { PageSystemBars } from '@/platform/system-ui/system-bars';
 import { errorText } from '@/store/error-text';
 import MaterialIcons from '@/widgets/common/material-icons';
 import { useSafeInsets } from '@/widgets/common/safe-insets';
@@ -17,12 +19,13 @@ import { useSafeInsets } from '@/widgets/common/safe-insets';
 import { redactedAddress, ReplayTurns } from './replay-turns';
 import { EzvizWebViewPlayer, type EzvizWebViewPlayerHandle } from './ezviz-web-view-player';
 import type { ReplayPageExtra } from './recording-tabs';
-import { cameraScreen } from './screen-orientation';
 
 /**
  * Plays back one recording: checks the plan's times, asks for the replay token and address
  * through its own supplier scope and hosts the web-view player. Turning between portrait and
  * landscape is covered by a black mask; after a turn the player is told its box's new size.
+ * The page declares light bar icons on its black background, hidden while it is turned to
+ * landscape; leaving it gives the bars back to the page beneath.
  */
 
 const TAG = '[EzvizReplay] ';
@@ -31,9 +34,7 @@ function quietly(step: () => Promise<void>): void {
   void step().catch((e: unknown) => log(TAG, '方向设置失败: ' + describeError(e)));
 }
 
-const portraitUi = async () => {
-  await cameraScreen.portraitBars();
-};
+const lockPortrait = () => orientationPlatform().lockPortrait();
 
 /** A time below 1 ms is none. */
 function parseEpochMs(ms: number): Date | undefined {
@@ -92,6 +93,7 @@ export function EzvizReplayPage({ plan, supplier, close }: ReplayPageProps) {
   const [token, setToken] = useState('');
   const [address, setAddress] = useState('');
   const [mask, setMask] = useState(false);
+  const [immersive, setImmersive] = useState(false);
   const [maskOpacity] = useState(() => new Animated.Value(0));
   const playerRef = useRef<EzvizWebViewPlayerHandle | null>(null);
   const boxRef = useRef<View | null>(null);
@@ -115,12 +117,12 @@ export function EzvizReplayPage({ plan, supplier, close }: ReplayPageProps) {
         resizeTo: (w, h) => void playerRef.current?.resizeTo(w, h),
         log: (line) => log('', line),
         toLandscape: async () => {
-          await cameraScreen.allowLandscape();
-          await cameraScreen.immersiveSticky();
+          await orientationPlatform().lockLandscape();
+          if (mounted.current) setImmersive(true);
         },
         toPortrait: async () => {
-          await cameraScreen.lockPortrait();
-          await portraitUi();
+          await lockPortrait();
+          if (mounted.current) setImmersive(false);
         },
       }),
   );
@@ -132,8 +134,7 @@ export function EzvizReplayPage({ plan, supplier, close }: ReplayPageProps) {
   };
 
   useEffect(() => {
-    quietly(cameraScreen.lockPortrait);
-    quietly(portraitUi);
+    quietly(lockPortrait);
     turns.isLandscape = Dimensions.get('window').width >= Dimensions.get('window').height;
     const sub = Dimensions.addEventListener('change', ({ window: w }) => {
       turns.didChangeMetrics(w.width >= w.height);
@@ -162,8 +163,7 @@ export function EzvizReplayPage({ plan, supplier, close }: ReplayPageProps) {
     return () => {
       sub.remove();
       turns.dispose();
-      quietly(cameraScreen.lockPortrait);
-      quietly(cameraScreen.edgeToEdge);
+      quietly(lockPortrait);
     };
     // Once per page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -225,6 +225,7 @@ export function EzvizReplayPage({ plan, supplier, close }: ReplayPageProps) {
 
   return (
     <View style={[styles.page, { paddingTop: isLandscape ? 0 : insets.top }]} testID="ezviz-replay-page">
+      <PageSystemBars style="light" hidden={immersive} />
       {content}
       <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.black, { opacity: maskOpacity }]} testID={mask ? 'replay-rotating-mask' : undefined} />
     </View>

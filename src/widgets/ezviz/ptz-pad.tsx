@@ -1,10 +1,18 @@
-import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import {
+  Gesture,
+  GestureDetector,
+  GestureHandlerRootView,
+  type GestureStateManager,
+  type GestureTouchEvent,
+} from 'react-native-gesture-handler';
+
+import type { EzvizPtzCommand } from '@/platform/ezviz/ezviz-sdk';
 import MaterialIcons from '@/widgets/common/material-icons';
 import { Defs, Path, RadialGradient, Stop, Svg } from '@/widgets/graphics/svg';
 
-import type { EzvizPtzCommand } from '@/platform/ezviz/ezviz-sdk';
-
+import { dropShadow } from './drop-shadow';
 import {
   padCentre,
   padPressEnd,
@@ -17,15 +25,20 @@ import {
 } from './ezviz-live-logic';
 
 /**
- * The pan-tilt-zoom pad of the live page's first tab. Buttons listen to raw touches: a press
- * starts, a release or a cancel (the system or the tab pager took the touch) stops. Nothing is
- * repeated while held.
+ * The pan-tilt-zoom pad of the live page's first tab. A press starts, its release or its cancel
+ * (the system took the touch) stops; nothing is repeated while held.
+ *
+ * Each button tracks its own pointers through the gesture handler, which hit-tests every new
+ * finger on its own and keeps a pointer with the button it landed on until it lifts: a release
+ * outside the button still reaches it, and a second finger on another button (or on the centre)
+ * is that button's own press. React Native's plain touch events cannot do either: on Android they
+ * deliver every finger of a gesture to the view the first one landed on.
  */
 
 const useNativeDriver = Platform.OS !== 'web';
 
-/** Raw press, release and cancel of a view: pointer events on the web, touches on the phone. */
-const RAW_WEB = Platform.OS === 'web';
+/** However long the finger stays, a press and a release on the centre is a tap. */
+const CENTRE_TAP_MAX_MS = 60_000;
 
 function usePressAnimation(lit: boolean) {
   const [value] = useState(() => new Animated.Value(lit ? 1 : 0));
@@ -35,28 +48,91 @@ function usePressAnimation(lit: boolean) {
   return value;
 }
 
+function useLatest<T>(value: T) {
+  const ref = useRef(value);
+  useLayoutEffect(() => {
+    ref.current = value;
+  });
+  return ref;
+}
+
+interface HoldCallbacks {
+  onPressStart: () => void;
+  onPressEnd: () => void;
+}
+
 /**
- * A button held down: `onPressStart` when the finger or pointer lands, `onPressEnd` once when it
- * lifts or is taken away. The browser build reads pointer events, a phone touch events.
+ * One button's hold. The handlers are named rather than written inline: inline gesture callbacks
+ * are compiled into worklets, which copy what they close over, so a flag set by one would never
+ * be seen by another; these run on the JS thread (`runOnJS`).
  */
-function useHold(onPressStart: () => void, onPressEnd: () => void) {
+class Hold {
+  private held = false;
+
+  constructor(
+    private readonly callbacks: { current: HoldCallbacks },
+    private readonly setPressed: (pressed: boolean) => void,
+  ) {}
+
+  private readonly press = (): void => {
+    if (this.held) return;
+    this.held = true;
+    this.setPressed(true);
+    this.callbacks.current.onPressStart();
+  };
+
+  private readonly release = (): void => {
+    if (!this.held) return;
+    this.held = false;
+    this.setPressed(false);
+    this.callbacks.current.onPressEnd();
+  };
+
+  private readonly lift = (e: GestureTouchEvent, manager: GestureStateManager): void => {
+    if (e.numberOfTouches > 0) return;
+    this.release();
+    manager.end();
+  };
+
+  gesture(testId: string) {
+    return Gesture.Manual()
+      .runOnJS(true)
+      .withTestId(testId)
+      .onTouchesDown(this.press)
+      .onTouchesUp(this.lift)
+      .onTouchesCancelled(this.release)
+      .onFinalize(this.release);
+  }
+}
+
+/**
+ * A button held down: `onPressStart` when the first finger lands on it, `onPressEnd` once when
+ * the last one lifts, wherever it is by then, or when the touch is taken away.
+ */
+function useHold(onPressStart: () => void, onPressEnd: () => void, testId: string) {
   const [pressed, setPressed] = useState(false);
-  const pressedRef = useRef(false);
-  const down = () => {
-    pressedRef.current = true;
-    setPressed(true);
-    onPressStart();
+  const latest = useLatest({ onPressStart, onPressEnd });
+  const [gesture] = useState(() => new Hold(latest, setPressed).gesture(testId));
+  return { pressed, gesture };
+}
+
+/** The centre's tap: a press and a release on it; a finger that slides off before it lifts is no tap. */
+class CentreTap {
+  constructor(private readonly onTap: { current: () => void }) {}
+
+  private readonly end = (_e: unknown, success: boolean): void => {
+    if (success) this.onTap.current();
   };
-  const up = () => {
-    if (!pressedRef.current) return;
-    pressedRef.current = false;
-    setPressed(false);
-    onPressEnd();
-  };
-  const holdHandlers = RAW_WEB
-    ? { onPointerDown: down, onPointerUp: up, onPointerCancel: up }
-    : { onTouchStart: down, onTouchEnd: up, onTouchCancel: up };
-  return { pressed, holdHandlers };
+
+  gesture(testId: string) {
+    return Gesture.Tap().runOnJS(true).withTestId(testId).maxDuration(CENTRE_TAP_MAX_MS).onEnd(this.end);
+  }
+}
+
+function useTap(onTap: () => void, testId: string) {
+  const latest = useLatest(onTap);
+  const [gesture] = useState(() => new CentreTap(latest).gesture(testId));
+  return gesture;
 }
 
 interface DirectionButtonProps {
@@ -71,21 +147,22 @@ interface DirectionButtonProps {
 }
 
 function DirectionButton({ label, icon, iconSize, size, isActive, onPressStart, onPressEnd, style }: DirectionButtonProps) {
-  const { pressed, holdHandlers } = useHold(onPressStart, onPressEnd);
+  const { pressed, gesture } = useHold(onPressStart, onPressEnd, 'ptz-' + label);
   const lit = pressed || isActive;
   const anim = usePressAnimation(lit);
   return (
-    <View
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected: isActive }}
-      style={[{ position: 'absolute', width: size, height: size, alignItems: 'center', justifyContent: 'center' }, style]}
-      {...holdHandlers}
-    >
-      <Animated.View style={{ transform: [{ scale: anim.interpolate({ inputRange: [0, 1], outputRange: [1, 0.92] }) }] }}>
-        <MaterialIcons name={icon} size={iconSize} color={lit ? '#2563EB' : '#9CA3AF'} style={{ fontWeight: '800' }} />
-      </Animated.View>
-    </View>
+    <GestureDetector gesture={gesture}>
+      <View
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ selected: isActive }}
+        style={[{ position: 'absolute', width: size, height: size, alignItems: 'center', justifyContent: 'center' }, style]}
+      >
+        <Animated.View style={{ transform: [{ scale: anim.interpolate({ inputRange: [0, 1], outputRange: [1, 0.92] }) }] }}>
+          <MaterialIcons name={icon} size={iconSize} color={lit ? '#2563EB' : '#9CA3AF'} style={{ fontWeight: '800' }} />
+        </Animated.View>
+      </View>
+    </GestureDetector>
   );
 }
 
@@ -102,28 +179,28 @@ function ZoomButton({
   onPressStart: () => void;
   onPressEnd: () => void;
 }) {
-  const { pressed, holdHandlers } = useHold(onPressStart, onPressEnd);
+  const { pressed, gesture } = useHold(onPressStart, onPressEnd, 'ptz-' + label);
   const anim = usePressAnimation(pressed);
   return (
-    <View accessibilityRole="button" accessibilityLabel={label} {...holdHandlers}>
-      <Animated.View
-        style={[
-          styles.zoom,
-          {
-            width: size,
-            height: size,
-            borderRadius: size / 2,
-            backgroundColor: pressed ? '#3B82F6' : '#FFFFFF',
-            shadowOpacity: pressed ? 0.15 : 0.25,
-            shadowRadius: pressed ? 6 : 10,
-            shadowOffset: { width: 0, height: pressed ? 2 : 3 },
-            transform: [{ scale: anim.interpolate({ inputRange: [0, 1], outputRange: [1, 0.92] }) }],
-          },
-        ]}
-      >
-        <MaterialIcons name={icon} size={size * 0.57} color={pressed ? '#FFFFFF' : '#6B7280'} />
-      </Animated.View>
-    </View>
+    <GestureDetector gesture={gesture}>
+      <View accessibilityRole="button" accessibilityLabel={label}>
+        <Animated.View
+          style={[
+            styles.zoom,
+            {
+              width: size,
+              height: size,
+              borderRadius: size / 2,
+              backgroundColor: pressed ? '#3B82F6' : '#FFFFFF',
+              transform: [{ scale: anim.interpolate({ inputRange: [0, 1], outputRange: [1, 0.92] }) }],
+            },
+            pressed ? styles.zoomPressedShadow : styles.zoomShadow,
+          ]}
+        >
+          <MaterialIcons name={icon} size={size * 0.57} color={pressed ? '#FFFFFF' : '#6B7280'} />
+        </Animated.View>
+      </View>
+    </GestureDetector>
   );
 }
 
@@ -170,6 +247,7 @@ export function PtzDpad({
   };
   const button = k * 68;
   const offset = (size / 2) * 0.62;
+  const centreTap = useTap(() => apply(padCentre(activeRef.current)), 'ptz-停止转动');
   return (
     <View style={[styles.pad, { width: size, height: size, borderRadius: size / 2 }]}>
       <SectorPainter activeCommand={active} radius={size / 2} />
@@ -189,28 +267,29 @@ export function PtzDpad({
           />
         );
       })}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="停止转动"
-        onPress={() => apply(padCentre(activeRef.current))}
-        style={[
-          styles.centre,
-          { width: button, height: button, borderRadius: button / 2, left: size / 2 - button / 2, top: size / 2 - button / 2 },
-        ]}
-      >
-        <Svg width={button} height={button} pointerEvents="none">
-          <Defs>
-            <RadialGradient id="ptzCentre" cx="50%" cy="50%" r="50%">
-              <Stop offset="0" stopColor="#F0F2F5" />
-              <Stop offset="0.85" stopColor="#D9DDE3" />
-            </RadialGradient>
-          </Defs>
-          <Path
-            d={`M ${button / 2} 0 A ${button / 2} ${button / 2} 0 1 1 ${button / 2 - 0.01} 0 Z`}
-            fill="url(#ptzCentre)"
-          />
-        </Svg>
-      </Pressable>
+      <GestureDetector gesture={centreTap}>
+        <View
+          accessibilityRole="button"
+          accessibilityLabel="停止转动"
+          style={[
+            styles.centre,
+            { width: button, height: button, borderRadius: button / 2, left: size / 2 - button / 2, top: size / 2 - button / 2 },
+          ]}
+        >
+          <Svg width={button} height={button} pointerEvents="none">
+            <Defs>
+              <RadialGradient id="ptzCentre" cx="50%" cy="50%" r="50%">
+                <Stop offset="0" stopColor="#F0F2F5" />
+                <Stop offset="0.85" stopColor="#D9DDE3" />
+              </RadialGradient>
+            </Defs>
+            <Path
+              d={`M ${button / 2} 0 A ${button / 2} ${button / 2} 0 1 1 ${button / 2 - 0.01} 0 Z`}
+              fill="url(#ptzCentre)"
+            />
+          </Svg>
+        </View>
+      </GestureDetector>
     </View>
   );
 }
@@ -229,7 +308,7 @@ export function PtzTab({
   const columnHeight = pad + 24 + zoom;
   const scale = columnHeight > height && height > 0 ? height / columnHeight : 1;
   return (
-    <View style={styles.tabFill}>
+    <GestureHandlerRootView style={styles.tabFill}>
       <View style={{ alignItems: 'center', transform: [{ scale }] }}>
         <PtzDpad size={pad} onPressStart={onPressStart} onPressEnd={onPressEnd} />
         <View style={{ height: 24 }} />
@@ -251,28 +330,24 @@ export function PtzTab({
           />
         </View>
       </View>
-    </View>
+    </GestureHandlerRootView>
   );
 }
 
 const styles = StyleSheet.create({
   pad: {
     backgroundColor: '#FFFFFF',
-    shadowColor: '#94A3B8',
-    shadowOpacity: 0.25,
-    shadowRadius: 16,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 4,
+    ...dropShadow('0px 4px 16px 0px rgba(148, 163, 184, 0.25)', 4),
   },
   centre: {
     position: 'absolute',
-    shadowColor: '#94A3B8',
-    shadowOpacity: 0.3,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 3 },
+    // Below, a soft shadow; above, a light rim.
+    ...dropShadow('0px 3px 8px 0px rgba(148, 163, 184, 0.3), 0px -2px 4px 0px rgba(255, 255, 255, 0.9)', 3),
     overflow: 'hidden',
   },
-  zoom: { alignItems: 'center', justifyContent: 'center', shadowColor: '#94A3B8', elevation: 3 },
+  zoom: { alignItems: 'center', justifyContent: 'center' },
+  zoomShadow: dropShadow('0px 3px 10px 0px rgba(148, 163, 184, 0.25)', 3),
+  zoomPressedShadow: dropShadow('0px 2px 6px 0px rgba(148, 163, 184, 0.15)', 1),
   zoomRow: { flexDirection: 'row', alignItems: 'center' },
   tabFill: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
 });

@@ -10,6 +10,7 @@ import { withOpacity } from '@/core/theme/color';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import type { DeviceProductionStatusRecordRespVO, DeviceVideoPlanVO, DeviceVO } from '@/models/device-model';
 import type { SupplierModel } from '@/models/srm-model';
+import { orientationPlatform } from '@/platform/orientation/orientation-platform';
 import { pickDate } from '@/widgets/common/date-pickers';
 import { openDialog, type CloseDialog } from '@/widgets/common/dialog-host';
 import MaterialIcons from '@/widgets/common/material-icons';
@@ -28,7 +29,7 @@ import {
   productionStatusInfo,
   VideoPlanLoader,
 } from './ezviz-live-logic';
-import { cameraScreen } from './screen-orientation';
+import type { PageDialogs } from './page-dialogs';
 
 /**
  * The live page's recordings: the record toggle with its dialog, the plans of one day and the
@@ -129,7 +130,7 @@ export interface Recordings {
   loadVideoPlans(): Promise<void>;
   changeVideoPlanDate(days: number): void;
   pickVideoPlanDate(): Promise<void>;
-  toggleRecord(openDialogs: Set<() => void>): Promise<void>;
+  toggleRecord(): Promise<void>;
   openReplay(plan: DeviceVideoPlanVO, resetOrientationState: (landscape: boolean) => void): Promise<void>;
 }
 
@@ -138,11 +139,14 @@ export function useRecordings({
   scope,
   isShown,
   toast,
+  dialogs,
 }: {
   device: DeviceVO;
   scope: SupplierApiScope;
   isShown: () => boolean;
   toast: (text: string) => void;
+  /** The live page's open dialogs: the record dialog and the day picker are among them. */
+  dialogs: PageDialogs;
 }): Recordings {
   const mounted = useMountedRef();
   const [isRecording, setIsRecording] = useState(false);
@@ -192,17 +196,16 @@ export function useRecordings({
     void loader.load(dateText(date));
   };
 
-  const startRecord = async (openDialogs: Set<() => void>) => {
-    let closeIt: (() => void) | undefined;
-    const choice = await openDialog<RecordChoice>(
-      (close) => {
-        closeIt = () => close(undefined);
-        openDialogs.add(closeIt);
-        return <CreateRecordingDialog close={close} />;
-      },
-      { barrierDismissible: false, canCloseByBack: () => true },
+  const startRecord = async () => {
+    const choice = await dialogs.track((register) =>
+      openDialog<RecordChoice>(
+        (close) => {
+          register(() => close(undefined));
+          return <CreateRecordingDialog close={close} />;
+        },
+        { barrierDismissible: false, canCloseByBack: () => true },
+      ),
     );
-    if (closeIt) openDialogs.delete(closeIt);
     if (choice === undefined || !shown()) return;
     startingRecord.current = true;
     setRecording(true);
@@ -252,26 +255,22 @@ export function useRecordings({
       const now = new Date();
       const initial = dateRef.current.getTime() > now.getTime() ? now : dateRef.current;
       const first = new Date(now.getFullYear() - 1, now.getMonth(), now.getDate());
-      const picked = await pickDate(initial, { first, last: now });
+      const picked = await dialogs.track((register) => pickDate(initial, { first, last: now }, register));
       if (picked === undefined || !shown()) return;
       moveTo(picked);
     },
-    toggleRecord: (openDialogs) => (recordingRef.current ? stopRecord() : startRecord(openDialogs)),
+    toggleRecord: () => (recordingRef.current ? stopRecord() : startRecord()),
     openReplay: async (plan, resetOrientationState) => {
       const extra: ReplayPageExtra = { plan, supplier: scope.supplier };
       await pushForResult<void>(REPLAY_PAGE_PATH, extra);
       if (!mounted.current) return;
       const { width, height } = Dimensions.get('window');
       const landscape = width > height;
+      // The page's bars follow the full-screen flag: hidden in landscape, shown in portrait.
       resetOrientationState(landscape);
       try {
-        if (landscape) {
-          await cameraScreen.allowLandscape();
-          await cameraScreen.immersiveSticky();
-        } else {
-          await cameraScreen.lockPortrait();
-          await cameraScreen.edgeToEdge();
-        }
+        if (landscape) await orientationPlatform().lockLandscape();
+        else await orientationPlatform().lockPortrait();
       } catch (e) {
         log(TAG, '恢复方向失败: ' + describeError(e));
       }
