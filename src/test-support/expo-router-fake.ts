@@ -47,6 +47,11 @@ export function useRoute(): { key: string; name: string; params: Params } {
   return { key: 'fake-route', name: 'fake', params };
 }
 
+/** The page under test is the one shown. */
+export function useIsFocused(): boolean {
+  return true;
+}
+
 /** Opens the page under test with these search parameters and `stackDepth` pages in the stack. */
 export function resetFakeRouter(next: Params = {}, stackDepth = 2): void {
   params = next;

@@ -16,9 +16,3 @@ export const systemUi: SystemUi = {
     NavigationBar.setStyle('dark');
   },
 };
-
-/** Bar icons for the current brightness: light icons over a dark theme. */
-export function setBarIconsForDark(dark: boolean): void {
-  setStatusBarStyle(dark ? 'light' : 'dark');
-  NavigationBar.setStyle(dark ? 'light' : 'dark');
-}

@@ -6,5 +6,3 @@ export const systemUi: SystemUi = {
   edgeToEdge: async () => undefined,
   transparentBarsWithDarkIcons: async () => undefined,
 };
-
-export function setBarIconsForDark(_dark: boolean): void {}

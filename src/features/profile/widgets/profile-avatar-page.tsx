@@ -15,9 +15,9 @@ import type { AppPermission, PermissionResult } from '@/core/permission/permissi
 import { backOr, completeWithResult, releaseExtra, takeExtra } from '@/core/router/navigation';
 import { buildDarkTheme } from '@/core/theme/app-theme';
 import { NoScaleTitle } from '@/core/theme/no-scale-title';
-import { AppThemeContext, useAppTheme } from '@/core/theme/use-app-theme';
+import { AppThemeContext } from '@/core/theme/use-app-theme';
 import { mediaPlatform, type PickedPicture, type PictureSource } from '@/platform/media/media-platform';
-import { setBarIconsForDark } from '@/platform/system-ui/system-ui';
+import { PageSystemBars } from '@/platform/system-ui/system-bars';
 import { useNotifier } from '@/store/store-registry-context';
 import { userStoreProvider } from '@/store/user-store';
 import { showAppActionSheet } from '@/widgets/common/action-sheet';
@@ -120,7 +120,6 @@ export default function ProfileAvatarPageView() {
   const userStore = useNotifier(userStoreProvider);
   const mounted = useMountedRef();
   const insets = useSafeInsets();
-  const appIsDark = useAppTheme().isDark;
   // Opened by its address (or after a reload) the page has no extra: the stored avatar stands in.
   const [shown, setShown] = useState(() => takeExtra<string>(params) ?? userStore.state.value?.user.avatar ?? '');
   const [busy, setBusy] = useState(false);
@@ -140,12 +139,6 @@ export default function ProfileAvatarPageView() {
     // The params of one page instance never change.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  useEffect(() => {
-    // Light bar icons over the black page, the app's own again when it goes.
-    setBarIconsForDark(true);
-    return () => setBarIconsForDark(appIsDark);
-  }, [appIsDark]);
 
   const setBusyState = (value: boolean) => {
     busyRef.current = value;
@@ -300,6 +293,8 @@ export default function ProfileAvatarPageView() {
     <AppThemeContext.Provider value={DARK_THEME}>
       {/* The page fades in, so the picture's travel from the profile row is what moves. */}
       <Stack.Screen options={{ animation: 'fade' }} />
+      {/* Light bar icons over the black page; leaving hands the bars back to the page beneath. */}
+      <PageSystemBars style="light" />
       <View style={styles.page}>
         <View style={[styles.bar, { paddingTop: insets.top }]} accessibilityRole="header">
           <Pressable
