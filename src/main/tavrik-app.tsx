@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { STACK_SCREEN_OPTIONS } from '@/core/router/stack-screen-options';
 import { AppThemeProvider } from '@/core/theme/app-theme-provider';
 import { appImageCache, ImageCacheX } from '@/utils/image-cache-x';
 import { setBarIconsForDark } from '@/platform/system-ui/system-ui';
@@ -59,8 +60,7 @@ export function TavrikApp() {
       <AppThemeProvider dark={dark} fontScale={state.fontScale}>
         <StatusBar style={dark ? 'light' : 'dark'} />
         <NavigatorReadiness />
-        {/* The horizontal slide on every platform, not each platform's default transition. */}
-        <Stack screenOptions={{ headerShown: false, animation: 'slide_from_right' }} />
+        <Stack screenOptions={STACK_SCREEN_OPTIONS} />
         <RootHosts />
       </AppThemeProvider>
     </SafeAreaProvider>
