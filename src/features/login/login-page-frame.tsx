@@ -26,7 +26,7 @@ export function LoginPageFrame({ onBack, backgroundColor, sideMargin = 24, child
     <View style={[styles.root, { backgroundColor: background }]}>
       <View style={[styles.bar, { paddingTop: insets.top }]}>
         <Pressable testID="login-back" accessibilityRole="button" accessibilityLabel="返回" onPress={onBack} style={styles.back} hitSlop={8}>
-          <MaterialIcons name="arrow-back-ios" size={20} color={components.appBar.iconColor ?? scheme.onSurface} />
+          <MaterialIcons name="arrow-back-ios" size={24} color={components.appBar.iconColor ?? scheme.onSurface} />
         </Pressable>
       </View>
       <ScrollView
