@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { STACK_SCREEN_OPTIONS } from '@/core/router/stack-screen-options';
 import { AppThemeProvider } from '@/core/theme/app-theme-provider';
 import { appImageCache, ImageCacheX } from '@/utils/image-cache-x';
+import { KeyboardProvider } from '@/platform/keyboard/keyboard';
 import { setBarIconsForDark } from '@/platform/system-ui/system-ui';
 import { appStoreProvider } from '@/store/app-store';
 import { useWatch } from '@/store/store-registry-context';
@@ -60,8 +61,10 @@ export function TavrikApp() {
       <AppThemeProvider dark={dark} fontScale={state.fontScale}>
         <StatusBar style={dark ? 'light' : 'dark'} />
         <NavigatorReadiness />
-        <Stack screenOptions={STACK_SCREEN_OPTIONS} />
-        <RootHosts />
+        <KeyboardProvider>
+          <Stack screenOptions={STACK_SCREEN_OPTIONS} />
+          <RootHosts />
+        </KeyboardProvider>
       </AppThemeProvider>
     </SafeAreaProvider>
   );

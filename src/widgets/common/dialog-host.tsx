@@ -2,12 +2,15 @@
  * Dialogs and sheets, opened from code and drawn by one host at the root. Each call returns
  * a promise of the value it was closed with; a close with nothing, an outside tap and the
  * system back action (Escape in the browser) give undefined. The topmost entry takes the
- * back action; calls made while no host is mounted resolve to undefined at once.
+ * back action; calls made while no host is mounted resolve to undefined at once. Centred
+ * dialogs and sheets stay above the soft keyboard: a dialog taller than the room left gives
+ * up height from its scrolling content, so its title and its action row stay in view.
  */
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { withOpacity } from '@/core/theme/color';
+import { useKeyboardInset } from '@/platform/keyboard/keyboard';
 
 export type DialogLayout = 'dialog' | 'sheet' | 'bare';
 
@@ -41,6 +44,8 @@ interface Entry {
 }
 
 const BARRIER = withOpacity('#000000', 0.54);
+/** Room kept around a centred dialog, also between it and the keyboard. */
+const DIALOG_MARGIN = 24;
 const useNativeDriver = Platform.OS !== 'web';
 
 let entries: readonly Entry[] = [];
@@ -126,7 +131,7 @@ function backToTopmost(): boolean {
   return true;
 }
 
-function EntryView({ entry }: { entry: Entry }) {
+function EntryView({ entry, keyboard }: { entry: Entry; keyboard: number }) {
   const [shown] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(shown, { toValue: 1, duration: entry.layout === 'sheet' ? 250 : 150, useNativeDriver }).start();
@@ -146,15 +151,21 @@ function EntryView({ entry }: { entry: Entry }) {
         />
       </Animated.View>
       <View
+        testID="dialog-frame"
         pointerEvents="box-none"
-        style={[StyleSheet.absoluteFill, entry.layout === 'sheet' ? styles.bottom : styles.centre]}
+        style={[
+          StyleSheet.absoluteFill,
+          entry.layout === 'sheet'
+            ? [styles.bottom, { paddingBottom: keyboard }]
+            : [styles.centre, { paddingBottom: DIALOG_MARGIN + keyboard }],
+        ]}
       >
         <Animated.View
           role={entry.layout === 'dialog' ? 'dialog' : undefined}
           style={
             entry.layout === 'sheet'
               ? [styles.sheet, { transform: [{ translateY: slide }] }]
-              : { opacity: shown, maxWidth: '100%' }
+              : [styles.dialog, { opacity: shown }]
           }
         >
           {entry.content}
@@ -166,6 +177,7 @@ function EntryView({ entry }: { entry: Entry }) {
 
 export function DialogHost() {
   const list = useSyncExternalStore(subscribe, () => entries, () => entries);
+  const keyboard = useKeyboardInset();
 
   useEffect(() => {
     hosts += 1;
@@ -202,7 +214,7 @@ export function DialogHost() {
       {list.map((entry) => (
         // A stepped-aside entry stays mounted, so its fields keep what was typed.
         <View key={entry.id} style={asideIds.has(entry.id) ? styles.aside : StyleSheet.absoluteFill} pointerEvents="box-none">
-          <EntryView entry={entry} />
+          <EntryView entry={entry} keyboard={keyboard} />
         </View>
       ))}
     </View>
@@ -211,8 +223,10 @@ export function DialogHost() {
 
 const styles = StyleSheet.create({
   host: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 10 },
-  centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centre: { alignItems: 'center', justifyContent: 'center', padding: DIALOG_MARGIN },
   bottom: { justifyContent: 'flex-end' },
-  sheet: { width: '100%' },
+  // Both may shrink below their content's height: the room above the keyboard is what they get.
+  dialog: { maxWidth: '100%', flexShrink: 1 },
+  sheet: { width: '100%', flexShrink: 1 },
   aside: { display: 'none' },
 });
