@@ -11,6 +11,7 @@ import { KeyboardProvider } from '@/platform/keyboard/keyboard';
 import { setBarIconsForDark } from '@/platform/system-ui/system-ui';
 import { appStoreProvider } from '@/store/app-store';
 import { useWatch } from '@/store/store-registry-context';
+import { DialogRouteBinding } from '@/widgets/common/dialog-route-binding';
 import { RootHosts } from '@/widgets/common/root-hosts';
 
 import { setNavigatorReady } from './start-app';
@@ -64,6 +65,7 @@ export function TavrikApp() {
         <KeyboardProvider>
           <Stack screenOptions={STACK_SCREEN_OPTIONS} />
           <RootHosts />
+          <DialogRouteBinding />
         </KeyboardProvider>
       </AppThemeProvider>
     </SafeAreaProvider>

@@ -4,7 +4,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { AppAlertDialog } from '@/widgets/common/app-dialog';
 import { AppTextButton } from '@/widgets/common/app-buttons';
-import { DialogHost, openDialog, type DialogLayout } from '@/widgets/common/dialog-host';
+import { bindDialogsToRoutes, DialogHost, openDialog, type DialogLayout, type OpenDialogOptions, type StepAside } from '@/widgets/common/dialog-host';
 
 const keyboardEvents = jest.requireMock('react-native-keyboard-controller').KeyboardEvents.addListener as jest.Mock;
 
@@ -88,6 +88,104 @@ describe('the dialog host and the keyboard', () => {
     open();
     keyboard('keyboardWillShow', 300);
     await act(async () => fireEvent.press(screen.getByText('保存')));
+    expect(screen.queryByText('新增岗位')).toBeNull();
+  });
+});
+
+describe('a dialog and the page it was opened on', () => {
+  /** A router's pages as the binding sees them: the keys of the pages shown, outermost first. */
+  let pages: string[];
+  let binding: ReturnType<typeof bindDialogsToRoutes>;
+  const go = (...shown: string[]) => {
+    pages = shown;
+    act(() => binding.routeChanged());
+  };
+
+  beforeEach(() => {
+    pages = ['root', 'role-page'];
+    binding = bindDialogsToRoutes(() => pages);
+    render(<DialogHost />);
+  });
+  afterEach(() => binding.unbind());
+
+  function openOn<T>(options: OpenDialogOptions<T> = {}, onStepAside?: (stepAside: StepAside) => void) {
+    const settled = jest.fn();
+    act(() => {
+      void openDialog<T>((close, stepAside) => {
+        onStepAside?.(stepAside);
+        return <FormDialog close={() => close()} />;
+      }, options).then(settled);
+    });
+    return settled;
+  }
+
+  it.each<[string, OpenDialogOptions<boolean>, 'closed' | 'open', boolean | undefined]>([
+    ['a dismissible dialog', {}, 'closed', undefined],
+    ['a dialog whose back answers false', { barrierDismissible: false, blockedBack: { value: false } }, 'closed', false],
+    ['a dialog that back may close', { barrierDismissible: false, canCloseByBack: () => true }, 'closed', undefined],
+    ['a dialog that ignores back', { barrierDismissible: false }, 'open', undefined],
+  ])('%s answers the page going away as it answers back', async (_kind, options, after, value) => {
+    const settled = openOn(options);
+
+    go('root', 'workbench');
+    await act(async () => {});
+
+    if (after === 'closed') {
+      expect(screen.queryByText('新增岗位')).toBeNull();
+      expect(settled).toHaveBeenCalledWith(value);
+    } else {
+      expect(screen.getByText('新增岗位')).toBeOnTheScreen();
+      expect(settled).not.toHaveBeenCalled();
+    }
+  });
+
+  it('stays while its page is shown, and a dialog opened on the new page stays there', async () => {
+    openOn();
+    go('root', 'role-page');
+    expect(screen.getByText('新增岗位')).toBeOnTheScreen();
+
+    go('root', 'workbench');
+    const second = openOn();
+    go('root', 'workbench');
+    await act(async () => {});
+
+    expect(screen.getAllByText('新增岗位')).toHaveLength(1);
+    expect(second).not.toHaveBeenCalled();
+  });
+
+  it('stays aside under a page pushed from it, and closes with the next page change after its return', async () => {
+    let stepAside!: StepAside;
+    const settled = openOn({}, (s) => (stepAside = s));
+    let closePicker!: () => void;
+    act(() => {
+      void stepAside(() => new Promise<void>((resolve) => (closePicker = resolve)));
+    });
+
+    go('root', 'role-page', 'picker');
+    expect(settled).not.toHaveBeenCalled();
+    go('root', 'role-page');
+    await act(async () => closePicker());
+    expect(screen.getByText('新增岗位')).toBeOnTheScreen();
+
+    go('root', 'workbench');
+    await act(async () => {});
+    expect(settled).toHaveBeenCalledWith(undefined);
+  });
+
+  it('closes once the page it was pushed over returns to a page without it', async () => {
+    let stepAside!: StepAside;
+    const settled = openOn({}, (s) => (stepAside = s));
+    let closePicker!: () => void;
+    act(() => {
+      void stepAside(() => new Promise<void>((resolve) => (closePicker = resolve)));
+    });
+    go('root', 'role-page', 'picker');
+
+    // A forced sign-out replaces the whole stack while the picker is on top.
+    go('root', 'login');
+    await act(async () => closePicker());
+
+    expect(settled).toHaveBeenCalledWith(undefined);
     expect(screen.queryByText('新增岗位')).toBeNull();
   });
 });

@@ -2,7 +2,9 @@
  * Dialogs and sheets, opened from code and drawn by one host at the root. Each call returns
  * a promise of the value it was closed with; a close with nothing, an outside tap and the
  * system back action (Escape in the browser) give undefined. The topmost entry takes the
- * back action; calls made while no host is mounted resolve to undefined at once. Centred
+ * back action; calls made while no host is mounted resolve to undefined at once. A dialog
+ * belongs to the page it was opened on: once that page is no longer shown (browser Back, a
+ * navigation from code), the dialog gets the back action, as if the user had pressed it. Centred
  * dialogs and sheets stay above the soft keyboard: a dialog taller than the room left gives
  * up height from its scrolling content, so its title and its action row stay in view.
  */
@@ -36,6 +38,8 @@ export type StepAside = <R>(task: () => Promise<R>) => Promise<R>;
 
 interface Entry {
   id: number;
+  /** The key of the page shown when the entry opened; none without a router. */
+  route: string | undefined;
   layout: DialogLayout;
   content: ReactNode;
   onBarrier(): void;
@@ -53,6 +57,8 @@ let entries: readonly Entry[] = [];
 let asideIds: ReadonlySet<number> = new Set();
 let hosts = 0;
 let nextId = 1;
+/** The keys of the pages shown, outermost navigator first; none while no router runs. */
+let shownRoutes: (() => readonly string[]) | undefined;
 const listeners = new Set<() => void>();
 
 function publish(next: readonly Entry[]): void {
@@ -89,26 +95,52 @@ export function openDialog<T>(
         return await task();
       } finally {
         setAside(id, false);
-        if (!closed) publish([...entries]);
+        if (!closed) {
+          publish([...entries]);
+          // Its page may have gone while the pushed one was on top.
+          backIfPageLeft(entry);
+        }
       }
     };
-    publish([
-      ...entries,
-      {
-        id,
-        layout,
-        content: render(close, stepAside),
-        onBarrier: () => {
-          if (barrierDismissible) close(undefined);
-        },
-        onBack: () => {
-          if (barrierDismissible || canCloseByBack?.()) close(undefined);
-          else if (blockedBack) close(blockedBack.value);
-        },
-        dismiss: () => close(undefined),
+    const entry: Entry = {
+      id,
+      route: shownRoutes?.().at(-1),
+      layout,
+      content: render(close, stepAside),
+      onBarrier: () => {
+        if (barrierDismissible) close(undefined);
       },
-    ]);
+      onBack: () => {
+        if (barrierDismissible || canCloseByBack?.()) close(undefined);
+        else if (blockedBack) close(blockedBack.value);
+      },
+      dismiss: () => close(undefined),
+    };
+    publish([...entries, entry]);
   });
+}
+
+function backIfPageLeft(entry: Entry, shown = shownRoutes?.()): void {
+  if (entry.route === undefined || shown === undefined || shown.includes(entry.route)) return;
+  entry.onBack();
+}
+
+/**
+ * Ties the dialogs to the router's pages: `shown` gives the keys of the pages shown, and
+ * `routeChanged` is called after every change of the router's state. A dialog stepped aside
+ * for a page pushed from it stays until that page is gone.
+ */
+export function bindDialogsToRoutes(shown: () => readonly string[]): { routeChanged(): void; unbind(): void } {
+  shownRoutes = shown;
+  return {
+    routeChanged: () => {
+      const keys = shown();
+      for (const entry of shownEntries()) backIfPageLeft(entry, keys);
+    },
+    unbind: () => {
+      if (shownRoutes === shown) shownRoutes = undefined;
+    },
+  };
 }
 
 function setAside(id: number, aside: boolean): void {
