@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { setRouterMounted } from '@/core/router/navigation';
 import { STACK_SCREEN_OPTIONS } from '@/core/router/stack-screen-options';
 import { AppThemeProvider } from '@/core/theme/app-theme-provider';
 import { appImageCache, ImageCacheX } from '@/utils/image-cache-x';
@@ -28,7 +29,11 @@ function NavigatorReadiness() {
   const ready = useRootNavigationState()?.key !== undefined;
   useEffect(() => {
     setNavigatorReady(ready);
-    return () => setNavigatorReady(false);
+    setRouterMounted(ready);
+    return () => {
+      setNavigatorReady(false);
+      setRouterMounted(false);
+    };
   }, [ready]);
   return null;
 }
