@@ -188,3 +188,30 @@ test('the enterprises page lists the enterprises with their badges', async ({ pa
   await page.getByRole('button', { name: '加入其他企业' }).click();
   await expect(page).toHaveURL(/\/enterprise\/join$/);
 });
+
+test('at the largest font a "more" menu holds every label inside its own row', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('APP_FONT_SCALE', '1.5'));
+  await page.goto('/workbench/device/device');
+  await page.getByRole('button', { name: /^更多/ }).filter({ visible: true }).first().click();
+  const items = page.getByRole('menuitem');
+  await expect(items.filter({ hasText: '分配管理员' })).toBeVisible();
+
+  const rows = await items.evaluateAll((els) =>
+    els.map((el) => {
+      const row = el.getBoundingClientRect();
+      // The label is the text that is not the icon's glyph.
+      const text = [...el.querySelectorAll('[dir="auto"]')].find((t) => !getComputedStyle(t).fontFamily.includes('material'));
+      const label = (text as Element).getBoundingClientRect();
+      return { top: row.top, bottom: row.bottom, right: row.right, labelTop: label.top, labelBottom: label.bottom, labelRight: label.right };
+    }),
+  );
+  expect(rows.length).toBeGreaterThan(1);
+  const viewport = page.viewportSize()!;
+  rows.forEach((r, i) => {
+    expect(r.labelTop).toBeGreaterThanOrEqual(r.top - 0.5);
+    expect(r.labelBottom).toBeLessThanOrEqual(r.bottom + 0.5);
+    expect(r.labelRight).toBeLessThanOrEqual(r.right + 0.5);
+    expect(r.right).toBeLessThanOrEqual(viewport.width);
+    if (i > 0) expect(r.top).toBeGreaterThanOrEqual(rows[i - 1].bottom - 0.5);
+  });
+});
