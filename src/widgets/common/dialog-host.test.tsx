@@ -153,15 +153,21 @@ describe('a dialog and the page it was opened on', () => {
     expect(second).not.toHaveBeenCalled();
   });
 
-  it('stays aside under a page pushed from it, and closes with the next page change after its return', async () => {
+  /** Opens a dialog that pushes a picker page over its own and waits for it. */
+  function openWithPicker() {
     let stepAside!: StepAside;
     const settled = openOn({}, (s) => (stepAside = s));
     let closePicker!: () => void;
     act(() => {
       void stepAside(() => new Promise<void>((resolve) => (closePicker = resolve)));
     });
-
     go('root', 'role-page', 'picker');
+    return { settled, closePicker: () => closePicker() };
+  }
+
+  it('stays aside under a page pushed from it, and closes with the next page change after its return', async () => {
+    const { settled, closePicker } = openWithPicker();
+
     expect(settled).not.toHaveBeenCalled();
     go('root', 'role-page');
     await act(async () => closePicker());
@@ -173,13 +179,7 @@ describe('a dialog and the page it was opened on', () => {
   });
 
   it('closes once the page it was pushed over returns to a page without it', async () => {
-    let stepAside!: StepAside;
-    const settled = openOn({}, (s) => (stepAside = s));
-    let closePicker!: () => void;
-    act(() => {
-      void stepAside(() => new Promise<void>((resolve) => (closePicker = resolve)));
-    });
-    go('root', 'role-page', 'picker');
+    const { settled, closePicker } = openWithPicker();
 
     // A forced sign-out replaces the whole stack while the picker is on top.
     go('root', 'login');
