@@ -6,6 +6,16 @@ async function setUpdate(request: APIRequestContext, settings: Record<string, un
   await request.post('/__backend/app-update', { data: settings });
 }
 
+/**
+ * Waits until the automatic check three seconds after start has been answered (with no update),
+ * so that it cannot offer a second dialog once the one under test is closed.
+ */
+async function afterAutomaticCheck(request: APIRequestContext): Promise<void> {
+  await expect
+    .poll(async () => (await recordedCalls(request)).some((c) => c.path === '/v1/system/app-version/check'), { timeout: 15_000 })
+    .toBe(true);
+}
+
 async function openSettings(page: Page): Promise<void> {
   await page.goto('/home');
   await page.getByTestId('open-profile-drawer').click();
@@ -127,6 +137,7 @@ test('"检查更新" without an update says so', async ({ page }) => {
 test('a suggested update from "检查更新" downloads, checks and reaches the installer', async ({ page, request }) => {
   await openSettings(page);
   await page.getByRole('button', { name: /关于墨枢/ }).click();
+  await afterAutomaticCheck(request);
   await setUpdate(request, { mode: 'suggest' });
   await page.getByRole('button', { name: '检查更新' }).click();
 
@@ -147,6 +158,7 @@ test('a suggested update from "检查更新" downloads, checks and reaches the i
 test('a spoiled digest fails the file check', async ({ page, request }) => {
   await openSettings(page);
   await page.getByRole('button', { name: /关于墨枢/ }).click();
+  await afterAutomaticCheck(request);
   await setUpdate(request, { mode: 'force', hashAlgo: 'md5', corruptHash: true });
   await page.getByRole('button', { name: '检查更新' }).click();
   const dialog = page.getByRole('dialog');

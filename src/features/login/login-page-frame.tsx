@@ -40,7 +40,6 @@ export function LoginPageFrame({ onBack, backgroundColor, sideMargin = 24, child
         </Pressable>
       </View>
       <KeyboardAwareScrollView
-        testID="login-page-scroll"
         style={styles.scroll}
         contentContainerStyle={[styles.content, { paddingHorizontal: sideMargin, paddingBottom: 24 + insets.bottom }]}
         keyboardShouldPersistTaps="handled"
