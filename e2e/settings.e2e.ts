@@ -212,7 +212,7 @@ test('at the largest font a "more" menu holds every label inside its own row', a
     els.map((el) => {
       const row = el.getBoundingClientRect();
       // The label is the text that is not the icon's glyph.
-      const text = [...el.querySelectorAll('[dir="auto"]')].find((t) => !getComputedStyle(t).fontFamily.includes('material'));
+      const text = Array.from(el.querySelectorAll('[dir="auto"]')).find((t) => !getComputedStyle(t).fontFamily.includes('material'));
       const label = (text as Element).getBoundingClientRect();
       return { top: row.top, bottom: row.bottom, right: row.right, labelTop: label.top, labelBottom: label.bottom, labelRight: label.right };
     }),
