@@ -17,6 +17,8 @@ function chromiumPath(): string {
 }
 
 const port = Number(process.env.E2E_PORT ?? 8091);
+/** The replay assets' own origin: where the browser build looks for them unless told otherwise. */
+const replayAssetPort = port + 1;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -46,7 +48,7 @@ export default defineConfig({
   webServer: {
     command: `npx tsx local-backend/main.ts`,
     url: `http://127.0.0.1:${port}/app-api/v1/system/health`,
-    env: { PORT: String(port), BACKEND_CONTROL: '1', STATIC_DIR: 'dist' },
+    env: { PORT: String(port), REPLAY_ASSET_PORT: String(replayAssetPort), BACKEND_CONTROL: '1', STATIC_DIR: 'dist' },
     reuseExistingServer: false,
     timeout: 60_000,
   },

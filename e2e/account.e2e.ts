@@ -1,15 +1,18 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import { DEMO_MOBILE, DEMO_PASSWORD, recordedCalls, resetBackend, signIn, type RecordedCall } from './backend';
+import { DEMO_MOBILE, DEMO_PASSWORD, recordedCalls, REDACTED, resetBackend, signIn, type RecordedCall } from './backend';
 
 /**
  * The signed-in user's account on the browser build against the local back end: the forced
- * re-logins after a new password, a new number and a cancellation, the profile edit, and the
- * network banner. Every SMS code the back end sends is "123456".
+ * re-logins after a new password, a new number and a cancellation (which the back end refuses
+ * for the demo user), the pages' way back after a reload, the profile edit, and the network
+ * banner. Every SMS code the back end sends is "123456".
  */
 
 const SMS_CODE = '123456';
 const NEW_MOBILE = '13900139000';
+/** The second demo user, who belongs to no enterprise. */
+const GUEST_MOBILE = '13800138001';
 
 test.beforeEach(async ({ page, request }) => {
   await resetBackend(request);
@@ -29,10 +32,6 @@ function calls(all: RecordedCall[], method: string, path: string): RecordedCall[
 
 function bodies(all: RecordedCall[], method: string, path: string): unknown[] {
   return calls(all, method, path).map((c) => JSON.parse(c.body));
-}
-
-async function override(request: APIRequestContext, o: Record<string, unknown>) {
-  await request.post('/__backend/override', { data: o });
 }
 
 async function expectSignedOut(page: Page) {
@@ -72,7 +71,7 @@ test('a new password ends the session, and the next sign-in needs it', async ({ 
 
   const all = await recordedCalls(request);
   expect(bodies(all, 'PUT', '/v1/member/user/profile/update-password')).toEqual([
-    { oldPassword: DEMO_PASSWORD, newPassword: 'Next5678' },
+    { oldPassword: REDACTED, newPassword: REDACTED },
   ]);
   expect(calls(all, 'POST', '/v1/member/auth/logout')).toHaveLength(1);
   const login = await request.post('/app-api/v1/member/auth/login', { data: { mobile: DEMO_MOBILE, password: 'Next5678' } });
@@ -103,12 +102,12 @@ test('a new number is proved by its code and ends the session', async ({ page, r
 
   const all = await recordedCalls(request);
   expect(bodies(all, 'POST', '/v1/member/auth/send-sms-code')).toEqual([{ mobile: NEW_MOBILE, scene: 2 }]);
-  expect(bodies(all, 'POST', '/v1/member/auth/validate-sms-code')).toEqual([{ mobile: NEW_MOBILE, scene: 2, code: SMS_CODE }]);
-  expect(bodies(all, 'POST', '/v1/member/user/profile/update-mobile')).toEqual([{ code: SMS_CODE, mobile: NEW_MOBILE }]);
+  expect(bodies(all, 'POST', '/v1/member/auth/validate-sms-code')).toEqual([{ mobile: NEW_MOBILE, scene: 2, code: REDACTED }]);
+  expect(bodies(all, 'POST', '/v1/member/user/profile/update-mobile')).toEqual([{ code: REDACTED, mobile: NEW_MOBILE }]);
   expect(calls(all, 'POST', '/v1/member/auth/logout')).toHaveLength(1);
 });
 
-test('a cancellation passes its conditions and notice, reports a refusal, and signs out', async ({ page, request }) => {
+test("the back end refuses the demo user's cancellation, which the dialog alone reports", async ({ page, request }) => {
   const ui = shown(page);
   await openSecurity(page);
   await ui.text('注销账号').click();
@@ -117,20 +116,57 @@ test('a cancellation passes its conditions and notice, reports a refusal, and si
   await expect(ui.text('注销《重要提醒》')).toBeVisible();
   await expect(ui.text('轻点上方按钮，即表示你已阅读并同意《重要提醒》')).toBeVisible();
 
-  // The pipeline keeps this message silent: the dialog is the only word of it.
-  await override(request, { method: 'POST', path: '/v1/member/user/cancel', code: 1004003016, msg: '账号注销失败', times: 1 });
+  // The demo user creates and administers 墨枢演示企业: the back end itself refuses.
   await ui.button('同意并确认注销').click();
   await expect(ui.text('提交失败')).toBeVisible();
   await expect(ui.text('账号注销失败')).toHaveCount(1);
   await ui.button('知道了').click();
   await expect(ui.text('提交失败')).toHaveCount(0);
+  await expect(ui.text('注销《重要提醒》')).toBeVisible();
 
+  const all = await recordedCalls(request);
+  expect(calls(all, 'POST', '/v1/member/user/cancel')).toHaveLength(1);
+  expect(calls(all, 'POST', '/v1/member/auth/logout')).toHaveLength(0);
+  expect(await page.evaluate(() => localStorage.getItem('moshu.secure.ACCESS_TOKEN'))).not.toBeNull();
+});
+
+test('a user without an enterprise cancels the account and is signed out', async ({ browser, request }) => {
+  // The guest belongs to no enterprise, so nothing stands in the way.
+  const page = await browser.newPage();
+  const login = await request.post('/app-api/v1/member/auth/login', { data: { mobile: GUEST_MOBILE, password: DEMO_PASSWORD } });
+  const { data } = (await login.json()) as { data: { accessToken: string; refreshToken: string } };
+  await page.addInitScript(
+    ([access, refresh]) => {
+      localStorage.setItem('PRIVACY_CONSENT_ACCEPTED_V1', 'true');
+      localStorage.setItem('moshu.secure.ACCESS_TOKEN', access);
+      localStorage.setItem('moshu.secure.REFRESH_TOKEN', refresh);
+    },
+    [data.accessToken, data.refreshToken] as const,
+  );
+  const ui = shown(page);
+  await page.goto('/settings/security/cancel/confirm');
   await ui.button('同意并确认注销').click();
   await expect(ui.text('账号已注销')).toBeVisible();
   await expectSignedOut(page);
   const all = await recordedCalls(request);
-  expect(calls(all, 'POST', '/v1/member/user/cancel')).toHaveLength(2);
+  expect(calls(all, 'POST', '/v1/member/user/cancel')).toHaveLength(1);
   expect(calls(all, 'POST', '/v1/member/auth/logout')).toHaveLength(1);
+  const again = await request.post('/app-api/v1/member/auth/login', { data: { mobile: GUEST_MOBILE, password: DEMO_PASSWORD } });
+  expect(((await again.json()) as { code: number }).code).not.toBe(200);
+  await page.close();
+});
+
+test('an account page opened by its address leads back to the page it is pushed from', async ({ page }) => {
+  const ui = shown(page);
+  await page.goto('/settings/security/change-password');
+  await expect(ui.text('修改密码')).toBeVisible();
+  await page.getByLabel('返回').filter({ visible: true }).click();
+  await expect(page).toHaveURL(/\/settings\/security$/);
+  await expect(ui.text('账号与安全')).toBeVisible();
+  await page.reload();
+  await expect(ui.text('账号与安全')).toBeVisible();
+  await page.getByLabel('返回').filter({ visible: true }).click();
+  await expect(page).toHaveURL(/\/settings$/);
 });
 
 test('the profile edit saves a name and an emptied e-mail', async ({ page, request }) => {
@@ -139,7 +175,9 @@ test('the profile edit saves a name and an emptied e-mail', async ({ page, reque
   await expect(ui.text('个人信息')).toBeVisible();
   await expect(ui.text('demo@example.com')).toBeVisible();
   await expect(ui.text('未知')).toBeVisible();
-  await expect(ui.text('未设置')).toBeVisible();
+  // The post and department of the user's member record in 墨枢演示企业.
+  await expect(ui.text('技术总监')).toBeVisible();
+  await expect(ui.text('研发部')).toBeVisible();
 
   await ui.text('姓名').click();
   await expect(ui.text('修改姓名')).toBeVisible();

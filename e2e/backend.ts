@@ -1,20 +1,32 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-/** The local back end's test controls, reached on the same origin as the app. */
-export interface RecordedCall {
-  method: string;
-  path: string;
-  query: string;
-  headers: Record<string, string>;
-  body: string;
+import type { RecordedCall } from '../local-backend/request-log';
+
+/**
+ * The local back end's test controls, reached on the same origin as the app. They take only
+ * JSON; the request log holds passwords and SMS codes as REDACTED and a token as `tokenMark(token)`.
+ */
+export type { RecordedCall } from '../local-backend/request-log';
+export { REDACTED, tokenMark } from '../local-backend/request-log';
+
+/**
+ * The replay assets' own origin, as the browser build finds it: the app's host name at the app's
+ * port + 1 (playwright.config.ts starts the back end so).
+ */
+export function replayAssetOrigin(baseURL: string | undefined): string {
+  const app = new URL(baseURL ?? '');
+  return `${app.protocol}//${app.hostname}:${Number(app.port) + 1}`;
 }
 
+/** A bearer token as the request log shows it. */
+export const RECORDED_BEARER = /^Bearer \[redacted:[0-9a-f]{8}\]$/;
+
 export async function resetBackend(request: APIRequestContext): Promise<void> {
-  await request.post('/__backend/reset');
+  await request.post('/__backend/reset', { data: {} });
 }
 
 export async function recordedCalls(request: APIRequestContext): Promise<RecordedCall[]> {
-  const res = await request.get('/__backend/requests');
+  const res = await request.get('/__backend/requests', { headers: { 'content-type': 'application/json' } });
   return (await res.json()) as RecordedCall[];
 }
 

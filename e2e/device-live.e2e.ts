@@ -231,7 +231,7 @@ test('badges follow the polls; nothing is asked while hidden; a lost permission 
 
   await hide(page, true);
   await expect(page.getByTestId('ezviz-black-mask')).toBeVisible();
-  await request.post('/__backend/clear-requests');
+  await request.post('/__backend/clear-requests', { data: {} });
   await page.clock.runFor(70_000);
   expect(await recordedCalls(request)).toEqual([]);
   await hide(page, false);
@@ -328,7 +328,7 @@ test('the replay page plays the clip, pauses and plays, resizes after a turn; in
   await page.getByRole('button', { name: '播放' }).click();
   await expect(frame.locator('video')).toHaveJSProperty('paused', false);
 
-  const child = page.frames().find((f) => f.url().includes('/ezviz/replay.html'))!;
+  const child = page.frames().find((f) => f.url().endsWith('/replay.html'))!;
   await child.evaluate(() => {
     const w = window as unknown as { __resizes: number[][]; EzvizBridge: { resize: (w: number, h: number) => unknown } };
     w.__resizes = [];
@@ -349,7 +349,7 @@ test('the replay page plays the clip, pauses and plays, resizes after a turn; in
   await page.getByRole('button', { name: '返回' }).first().click();
   await expect(page.getByTestId('ezviz-replay-page')).toHaveCount(0);
   // The running plan has no end yet: its times are invalid.
-  await request.post('/__backend/clear-requests');
+  await request.post('/__backend/clear-requests', { data: {} });
   await page.getByRole('button', { name: '持续录制' }).click();
   await expect(page.getByText('录像时间数据无效')).toBeVisible();
   expect(await callsTo(request, '/v1/device/video-plan/get-replay-info')).toEqual([]);
@@ -364,7 +364,7 @@ test('after a switch of enterprise the tab starts again and the sheet offers onl
   await page.getByTestId('open-profile-drawer').click();
   await page.getByRole('button', { name: '墨枢第二企业' }).click();
   await expect.poll(async () => (await callsTo(request, '/v1/member/tenant/switch')).length).toBe(1);
-  await request.post('/__backend/clear-requests');
+  await request.post('/__backend/clear-requests', { data: {} });
   await page.getByRole('tab', { name: '实况' }).click();
   await expect(page.getByRole('button', { name: '办公区摄像头01' })).toBeVisible();
   const [list] = await callsTo(request, '/v1/device/device/my-page');

@@ -10,7 +10,7 @@ test.beforeEach(async ({ page, request }) => {
 });
 
 async function clearCalls(request: APIRequestContext) {
-  await request.post('/__backend/clear-requests');
+  await request.post('/__backend/clear-requests', { data: {} });
 }
 
 async function failOnce(request: APIRequestContext, path: string) {
@@ -44,7 +44,7 @@ test.describe('creating an enterprise', () => {
     await page.goto('/enterprise/create');
     await page.getByTestId('enterprise-name-input').fill(' 新公司 ');
     await clearCalls(request);
-    await page.getByTestId('enterprise-name-input').press('Enter');
+    await page.getByRole('button', { name: '创建' }).click();
     await expect(page).toHaveURL(/\/home$/);
     const [create] = await calls(request, 'POST', CREATE);
     expect(create.body).toBe('{"name":"新公司"}');

@@ -1,18 +1,18 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { acceptConsent } from './backend';
+import { acceptConsent, replayAssetOrigin } from './backend';
 
 const DEMO_CLIP = '/media/replay-demo.webm';
 const TOKEN = 'at.secret-"token"\\</script>';
 
 /** Loads the replay page the way the device's web view does: `hostChannel` exists before its scripts. */
-async function openReplayPage(page: Page): Promise<void> {
+async function openReplayPage(page: Page, baseURL: string | undefined): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as { __hostMessages: string[]; hostChannel: { postMessage(m: string): void } };
     w.__hostMessages = [];
     w.hostChannel = { postMessage: (m: string) => w.__hostMessages.push(m) };
   });
-  await page.goto('/ezviz/replay.html');
+  await page.goto(replayAssetOrigin(baseURL) + '/replay.html');
   await page.waitForFunction(() => typeof (window as unknown as { EzvizBridge?: unknown }).EzvizBridge === 'object');
 }
 
@@ -30,14 +30,14 @@ function bridgeCall(page: Page, script: string): Promise<void> {
 
 test.describe('replay assets on the browser build', () => {
   const cases: [string, number, string | undefined][] = [
-    ['/ezviz/replay.html', 200, 'text/html; charset=utf-8'],
-    ['/ezviz/ezuikit.js', 200, 'text/javascript; charset=utf-8'],
-    ['/ezviz/REPLAY.HTML', 404, undefined],
-    ['/ezviz/nothing', 404, undefined],
+    ['/replay.html', 200, 'text/html; charset=utf-8'],
+    ['/ezuikit.js', 200, 'text/javascript; charset=utf-8'],
+    ['/REPLAY.HTML', 404, undefined],
+    ['/nothing', 404, undefined],
   ];
   for (const [path, status, type] of cases) {
-    test(`${path} answers ${status}, never the app`, async ({ request }) => {
-      const res = await request.get(path);
+    test(`${path} answers ${status} on their own origin, never the app`, async ({ request, baseURL }) => {
+      const res = await request.get(replayAssetOrigin(baseURL) + path);
       expect(res.status()).toBe(status);
       expect(res.headers()['server']).toBe('ezviz');
       expect(res.headers()['content-type']).toBe(type);
@@ -47,8 +47,8 @@ test.describe('replay assets on the browser build', () => {
 });
 
 test.describe('the replay page and its script bridge', () => {
-  test('plays the demo clip after open and reports "playing"', async ({ page }) => {
-    await openReplayPage(page);
+  test('plays the demo clip after open and reports "playing"', async ({ page, baseURL }) => {
+    await openReplayPage(page, baseURL);
     const url = new URL(DEMO_CLIP, page.url()).href;
     await bridgeCall(page, `window.EzvizBridge && window.EzvizBridge.open(${JSON.stringify(TOKEN)}, ${JSON.stringify(url)});`);
     await expect.poll(async () => (await messages(page)).map((m) => m.kind)).toContain('playing');
@@ -67,8 +67,8 @@ test.describe('the replay page and its script bridge', () => {
     await expect(page.locator('video')).toHaveCount(0);
   });
 
-  test('reports "error" with a message for an address it cannot play', async ({ page }) => {
-    await openReplayPage(page);
+  test('reports "error" with a message for an address it cannot play', async ({ page, baseURL }) => {
+    await openReplayPage(page, baseURL);
     const url = new URL('/media/no-such-clip.webm', page.url()).href;
     await bridgeCall(page, `window.EzvizBridge && window.EzvizBridge.open("at.1", ${JSON.stringify(url)});`);
     await expect.poll(async () => (await messages(page)).map((m) => m.kind)).toContain('error');
@@ -77,27 +77,23 @@ test.describe('the replay page and its script bridge', () => {
     expect((await messages(page)).map((m) => m.kind)).not.toContain('playing');
   });
 
-  test('posts to its parent frame when the host channel is absent, as in the browser build', async ({ page }) => {
-    await page.goto('/ezviz/replay.html?frame-host');
-    await page.evaluate(() => {
-      const w = window as unknown as { __fromFrame: unknown[] };
+  test('in a frame without the host channel, runs the calls its parent posts and answers that parent', async ({ page, baseURL }) => {
+    // The page of another origin stands in for the app; the frame is sandboxed as the app frames it.
+    const assets = replayAssetOrigin(baseURL);
+    await page.goto(baseURL + '/privacy/');
+    await page.evaluate((src) => {
+      const w = window as unknown as { __fromFrame: { origin: string; data: unknown }[] };
       w.__fromFrame = [];
-      window.addEventListener('message', (e) => w.__fromFrame.push(e.data));
+      window.addEventListener('message', (e) => w.__fromFrame.push({ origin: e.origin, data: e.data }));
       const frame = document.createElement('iframe');
-      frame.src = '/ezviz/replay.html';
+      frame.setAttribute('sandbox', 'allow-scripts');
+      frame.src = src;
+      frame.onload = () => frame.contentWindow!.postMessage({ hostScript: 'window.EzvizBridge && window.EzvizBridge.diag();' }, '*');
       document.body.appendChild(frame);
-    });
-    await page.waitForFunction(() => {
-      const f = document.querySelector('iframe')?.contentWindow as unknown as { EzvizBridge?: unknown } | undefined;
-      return typeof f?.EzvizBridge === 'object';
-    });
-    await page.evaluate(() => {
-      const f = document.querySelector('iframe')!.contentWindow as unknown as { EzvizBridge: { diag(): void } };
-      f.EzvizBridge.diag();
-    });
+    }, assets + '/replay.html');
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __fromFrame: { hostChannel?: string }[] }).__fromFrame))
-      .toEqual([{ hostChannel: expect.stringContaining('"kind":"diag"') }]);
+      .poll(() => page.evaluate(() => (window as unknown as { __fromFrame: unknown[] }).__fromFrame))
+      .toEqual([{ origin: 'null', data: { hostChannel: expect.stringContaining('"kind":"diag"') } }]);
   });
 });
 

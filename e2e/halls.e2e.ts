@@ -9,7 +9,7 @@ async function callsTo(request: APIRequestContext, method: string, path: string)
 }
 
 async function clearCalls(request: APIRequestContext) {
-  await request.post('/__backend/clear-requests');
+  await request.post('/__backend/clear-requests', { data: {} });
 }
 
 async function openHalls(page: Page) {

@@ -5,7 +5,9 @@ import {
   DEMO_MOBILE,
   DEMO_PASSWORD,
   DEMO_TENANT_ID,
+  RECORDED_BEARER,
   recordedCalls,
+  REDACTED,
   resetBackend,
   type RecordedCall,
 } from './backend';
@@ -107,10 +109,11 @@ test.describe('password sign-in', () => {
     await ui.button('登录').click();
     await expect(page).toHaveURL(/\/home$/);
 
+    // The log keeps no password: that the trimmed one was sent shows in the sign-in it made.
     const all = await recordedCalls(request);
     expect(bodies(all, 'POST', '/v1/member/auth/login')).toEqual([
-      { mobile: MOBILE, password: 'wrong-password', deviceName: expect.any(String) },
-      { mobile: MOBILE, password: PASSWORD, deviceName: expect.any(String) },
+      { mobile: MOBILE, password: REDACTED, deviceName: expect.any(String) },
+      { mobile: MOBILE, password: REDACTED, deviceName: expect.any(String) },
     ]);
     for (const call of calls(all, 'POST', '/v1/member/auth/login')) {
       expectClientHeaders(call);
@@ -119,7 +122,7 @@ test.describe('password sign-in', () => {
     }
     const info = calls(all, 'GET', '/v1/member/auth/get-permission-info');
     expect(info.length).toBeGreaterThan(0);
-    expect(info[0].headers.authorization).toMatch(/^Bearer at_/);
+    expect(info[0].headers.authorization).toMatch(RECORDED_BEARER);
     expect(info[0].headers['tenant-id']).toBe(TENANT_ID);
   });
 
@@ -191,8 +194,8 @@ test('SMS sign-in confirms the number, counts down 60 seconds and signs in with 
     { mobile: MOBILE, scene: 1 },
   ]);
   expect(bodies(all, 'POST', '/v1/member/auth/sms-login')).toEqual([
-    { mobile: MOBILE, code: '654321', deviceName: expect.any(String) },
-    { mobile: MOBILE, code: SMS_CODE, deviceName: expect.any(String) },
+    { mobile: MOBILE, code: REDACTED, deviceName: expect.any(String) },
+    { mobile: MOBILE, code: REDACTED, deviceName: expect.any(String) },
   ]);
   for (const call of calls(all, 'POST', '/v1/member/auth/sms-login')) {
     expectClientHeaders(call);
@@ -219,7 +222,7 @@ test('a signed-in user sends no bearer token to the sign-in paths', async ({ pag
 
   const all = await recordedCalls(request);
   // The code request is an ordinary call and carries the token held at that moment.
-  expect(calls(all, 'POST', '/v1/member/auth/send-sms-code')[0].headers.authorization).toMatch(/^Bearer at_/);
+  expect(calls(all, 'POST', '/v1/member/auth/send-sms-code')[0].headers.authorization).toMatch(RECORDED_BEARER);
   const signIns = [...calls(all, 'POST', '/v1/member/auth/login'), ...calls(all, 'POST', '/v1/member/auth/sms-login')];
   expect(signIns).toHaveLength(3);
   for (const call of signIns) expect(call.headers.authorization).toBeUndefined();
@@ -274,9 +277,9 @@ test('a forgotten password is reset with an SMS code, and only the new one signs
   const all = await recordedCalls(request);
   expect(bodies(all, 'POST', '/v1/member/auth/send-sms-code')).toEqual([{ mobile: MOBILE, scene: 4 }]);
   expect(bodies(all, 'POST', '/v1/member/auth/validate-sms-code')).toEqual([
-    { mobile: MOBILE, scene: 4, code: '000000' },
-    { mobile: MOBILE, scene: 4, code: SMS_CODE },
+    { mobile: MOBILE, scene: 4, code: REDACTED },
+    { mobile: MOBILE, scene: 4, code: REDACTED },
   ]);
-  expect(bodies(all, 'PUT', '/v1/member/user/reset-password')).toEqual([{ password: 'NewPass1', code: SMS_CODE, mobile: MOBILE }]);
+  expect(bodies(all, 'PUT', '/v1/member/user/reset-password')).toEqual([{ password: REDACTED, code: REDACTED, mobile: MOBILE }]);
   for (const call of calls(all, 'PUT', '/v1/member/user/reset-password')) expectClientHeaders(call);
 });

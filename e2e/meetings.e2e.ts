@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
-import { recordedCalls, resetBackend, signIn } from './backend';
+import { RECORDED_BEARER, recordedCalls, resetBackend, signIn, tokenMark } from './backend';
 
 const OWN_RUNNING_ID = '1986543210987654321';
 const OWN_UNTITLED_ID = '1986543210987654322';
@@ -10,7 +10,7 @@ async function callsTo(request: APIRequestContext, method: string, path: string)
 }
 
 async function clearCalls(request: APIRequestContext) {
-  await request.post('/__backend/clear-requests');
+  await request.post('/__backend/clear-requests', { data: {} });
 }
 
 async function openTab(page: Page) {
@@ -61,14 +61,23 @@ test('own and others\' meetings are split, with a neutral chip, and "暂无协�
   await expect(page.getByRole('button', { name: '历史协作' })).toBeVisible();
 });
 
-test('the copy button puts the room number on the clipboard and does not join', async ({ page, request }) => {
+test('the copy button puts the room number on the clipboard and does not join; a tap on the card does', async ({ page, request }) => {
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
   await openTab(page);
   await clearCalls(request);
-  await page.getByTestId(`meeting-card-${OWN_RUNNING_ID}`).getByRole('button', { name: '复制协作ID' }).click();
+  // The button stands on its own, outside the card's press control: the first button of that
+  // name on the page is a copy button, not the card that holds it.
+  const copy = page.getByRole('button', { name: '复制协作ID' }).first();
+  await expect(copy).toHaveAccessibleName('复制协作ID');
+  await copy.click();
   await expect(page.getByText('协作ID已复制')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('123456');
-  expect(await callsTo(request, 'POST', '/v1/meeting/meeting/join')).toEqual([]);
+
+  // A join the copy had started would be recorded before the card's own.
+  await page.getByTestId(`meeting-card-${OWN_RUNNING_ID}`).click({ position: { x: 40, y: 20 } });
+  await expect.poll(async () => (await callsTo(request, 'POST', '/v1/meeting/meeting/join')).length).toBe(1);
+  await expect(page.getByText('原生协作模块未注册')).toBeVisible();
+  expect(await callsTo(request, 'POST', '/v1/meeting/meeting/join')).toHaveLength(1);
 });
 
 test('the history loads page 1 on opening, then "加载更多" twice, then "已加载全部"', async ({ page, request }) => {
@@ -108,7 +117,7 @@ test('a swipe opens the end action; "结束" ends the exact meeting and reloads,
   await openTab(page);
   const card = page.getByTestId(`meeting-card-${OWN_UNTITLED_ID}`);
   await dragLeft(page, card, 80);
-  const end = page.getByTestId(`meeting-swipe-${OWN_UNTITLED_ID}`).getByRole('button', { name: '结束' });
+  const end = page.getByTestId(`meeting-swipe-own:${OWN_UNTITLED_ID}`).getByRole('button', { name: '结束' });
   await expect(end).toBeInViewport();
   await end.click();
   await expect(page.getByText('确定要结束「该协作」吗？')).toBeVisible();
@@ -150,15 +159,15 @@ test('a card tap joins with the microphone off, refreshes with sync=false and en
   expect(calls[joinAt].body).toBe(`{"id":"${OWN_RUNNING_ID}","openMicrophone":false}`);
   const query = new URLSearchParams(calls[refreshAt].query);
   expect(query.get('sync')).toBe('false');
-  expect(query.get('refreshToken')).toBe(tokens.refreshToken);
+  expect(query.get('refreshToken')).toBe(tokenMark(tokens.refreshToken));
 
   // The next request carries the refreshed access token.
   await clearCalls(request);
   await page.getByRole('button', { name: '历史协作' }).click();
   await expect.poll(async () => (await callsTo(request, 'GET', '/v1/meeting/history-meeting/my-page')).length).toBe(1);
   const [next] = await callsTo(request, 'GET', '/v1/meeting/history-meeting/my-page');
-  expect(next.headers['authorization']).toMatch(/^Bearer at_/);
-  expect(next.headers['authorization']).not.toBe('Bearer ' + tokens.accessToken);
+  expect(next.headers['authorization']).toMatch(RECORDED_BEARER);
+  expect(next.headers['authorization']).not.toBe('Bearer ' + tokenMark(tokens.accessToken));
   expect(logs.join('\n')).not.toContain(tokens.refreshToken);
   expect(logs.join('\n')).not.toContain(tokens.accessToken);
 });

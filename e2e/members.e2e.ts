@@ -7,7 +7,7 @@ async function callsTo(request: APIRequestContext, method: string, path: string)
 }
 
 async function clearCalls(request: APIRequestContext) {
-  await request.post('/__backend/clear-requests');
+  await request.post('/__backend/clear-requests', { data: {} });
 }
 
 test.beforeEach(async ({ request }) => {
@@ -38,7 +38,11 @@ test.describe('join applications', () => {
 
   test('"同意" asks, approves by id, says "已同意" and the card loses its actions', async ({ page, request }) => {
     await page.getByRole('button', { name: '操作' }).first().click();
-    await page.getByRole('menuitem', { name: '同意' }).click();
+    // Only the entry's icon is green; its label keeps the menu's text colour.
+    const approveEntry = page.getByRole('menuitem', { name: '同意' });
+    await expect(approveEntry.locator('div').first()).toHaveCSS('color', 'rgb(34, 197, 94)');
+    await expect(approveEntry.getByText('同意', { exact: true })).not.toHaveCSS('color', 'rgb(34, 197, 94)');
+    await approveEntry.click();
     await expect(page.getByText('确定同意该成员的加入申请吗？')).toBeVisible();
     await page.getByRole('button', { name: '同意' }).click();
     await expect(page.getByText('已同意').first()).toBeVisible();
@@ -88,6 +92,11 @@ test.describe('members', () => {
     await expect(page.getByText('张三')).toBeVisible();
   }
 
+  /** A member's card: a plain row, since a tap on it does nothing. */
+  function memberCard(page: Page, name: RegExp) {
+    return page.getByTestId(/^tenant-user-row-/).filter({ hasText: name });
+  }
+
   test.beforeEach(async ({ page, request }) => {
     await signIn(page, request);
   });
@@ -112,9 +121,15 @@ test.describe('members', () => {
     await expect(page.getByTestId('tenant-user-search')).toHaveValue('张');
   });
 
+  test('a member card is a plain row, not announced as a button', async ({ page }) => {
+    await openMembers(page);
+    await expect(memberCard(page, /张三/)).toBeVisible();
+    await expect(page.getByRole('button', { name: /张三/ })).toHaveCount(0);
+  });
+
   test('"分配角色" reads the roles by the person and saves an empty choice', async ({ page, request }) => {
     await openMembers(page);
-    const card = page.getByRole('button', { name: /李四/ });
+    const card = memberCard(page, /李四/);
     await card.locator('xpath=..').getByRole('button', { name: '更多' }).click();
     await page.getByRole('menuitem', { name: '分配角色' }).click();
     await expect(page.getByText('分配角色 - 李四')).toBeVisible();
@@ -129,7 +144,7 @@ test.describe('members', () => {
 
   test('"编辑" with "无部门" sends no deptId and the row loses its department', async ({ page, request }) => {
     await openMembers(page);
-    const card = page.getByRole('button', { name: /张三/ });
+    const card = memberCard(page, /张三/);
     await expect(card).toContainText('部门: 前端组');
     await card.locator('xpath=..').getByRole('button', { name: '更多' }).click();
     await page.getByRole('menuitem', { name: '编辑' }).click();
@@ -140,12 +155,12 @@ test.describe('members', () => {
     await expect(page.getByText('编辑成功')).toBeVisible();
     const [update] = await callsTo(request, 'PUT', '/v1/member/tenant-user/update');
     expect(update.body).toMatch(/^\{"id":"\d+","postIds":\["1234567890123456790"\]\}$/);
-    await expect(page.getByRole('button', { name: /张三/ })).not.toContainText('部门:');
+    await expect(memberCard(page, /张三/)).not.toContainText('部门:');
   });
 
   test('"查看详情" shows the sex and the formatted join time', async ({ page }) => {
     await openMembers(page);
-    const card = page.getByRole('button', { name: /张三/ });
+    const card = memberCard(page, /张三/);
     await card.locator('xpath=..').getByRole('button', { name: '更多' }).click();
     await page.getByRole('menuitem', { name: '查看详情' }).click();
     const dialog = page.getByRole('dialog');

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { acceptConsent, DEMO_MOBILE, DEMO_PASSWORD, recordedCalls, resetBackend, signIn } from './backend';
+import { acceptConsent, DEMO_MOBILE, DEMO_PASSWORD, recordedCalls, REDACTED, resetBackend, signIn } from './backend';
 
 /**
  * The browser's Back and Forward, the back arrow of pages that have nothing beneath them, the
@@ -238,7 +238,7 @@ test.describe('the keyboard', () => {
     await ui.input('请输入验证码').press('Enter');
     await expect(page).toHaveURL(/\/home$/);
     const smsLogins = (await recordedCalls(request)).filter((c) => c.path === '/v1/member/auth/sms-login');
-    expect(smsLogins.map((c) => JSON.parse(c.body).code)).toEqual([SMS_CODE]);
+    expect(smsLogins.map((c) => JSON.parse(c.body).code)).toEqual([REDACTED]);
   });
 });
 

@@ -84,7 +84,7 @@ test.describe('departments', () => {
 
   test('a search sends the name and shows a match without its parent at depth 0', async ({ page, request }) => {
     await openDepts(page);
-    await request.post('/__backend/clear-requests');
+    await request.post('/__backend/clear-requests', { data: {} });
     await page.getByTestId('dept-search').fill('前端');
     await page.getByRole('button', { name: '搜索', exact: true }).click();
     await expect.poll(async () => (await callsTo(request, 'GET', '/v1/member/dept/list')).map((c) => c.query)).toEqual([
@@ -92,6 +92,42 @@ test.describe('departments', () => {
     ]);
     await expect(page.getByText('研发部')).toHaveCount(0);
     expect(await rowMargin(page, '前端组')).toBe(12);
+  });
+
+  test('on a searched page no sub-department is offered as the parent, even one reached through a department left out', async ({
+    page,
+  }) => {
+    await openDepts(page);
+    // 研发小队 lies under 前端组, which a search for "研发" leaves out.
+    await page.getByRole('button', { name: '新增部门' }).click();
+    await page.getByRole('dialog').getByLabel('部门名称').fill('研发小队');
+    await page.getByTestId('dept-form-parent').click();
+    await page.getByRole('menuitem', { name: '前端组' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '保存' }).click();
+    await expect(page.getByText('创建成功')).toBeVisible();
+
+    await page.getByTestId('dept-search').fill('研发');
+    await page.getByRole('button', { name: '搜索', exact: true }).click();
+    await expect(page.getByText('前端组')).toHaveCount(0);
+    await page.getByText('研发部').click();
+    await page.getByTestId('dept-form-parent').click();
+    const menu = page.getByRole('menu');
+    await expect(menu.getByRole('menuitem', { name: '无 (顶级部门)' })).toBeVisible();
+    await expect(menu.getByRole('menuitem', { name: '研发小队' })).toHaveCount(0);
+  });
+
+  test('on a searched page, picking the "无 (顶级部门)" already shown keeps the stored parent', async ({ page, request }) => {
+    await openDepts(page);
+    await page.getByTestId('dept-search').fill('前端');
+    await page.getByRole('button', { name: '搜索', exact: true }).click();
+    await expect(page.getByText('研发部')).toHaveCount(0);
+    await page.getByText('前端组').click();
+    await expect(page.getByTestId('dept-form-parent')).toContainText('无 (顶级部门)');
+    await page.getByTestId('dept-form-parent').click();
+    await page.getByRole('menuitem', { name: '无 (顶级部门)' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '保存' }).click();
+    await expect(page.getByText('更新成功')).toBeVisible();
+    expect((await callsTo(request, 'PUT', '/v1/member/dept/update'))[0].body).toContain('"parentId":"2001"');
   });
 
   test('delete names the department and sends its id', async ({ page, request }) => {
@@ -122,6 +158,21 @@ test('the 19-digit post id goes out as a bare JSON integer', async ({ page, requ
   await page.getByRole('button', { name: '确认' }).click();
   await expect(page.getByText('删除成功')).toBeVisible();
   expect((await callsTo(request, 'DELETE', '/v1/member/post/delete'))[0].query).toBe('id=1234567890123456789');
+});
+
+test("the role form's 备注 is two lines high and keeps that height as the text grows", async ({ page }) => {
+  await page.goto('/workbench/member/role');
+  await page.getByRole('button', { name: '新增角色' }).click();
+  const remark = page.getByRole('dialog').getByLabel('备注');
+  const height = async () => (await remark.boundingBox())?.height ?? 0;
+  const empty = await height();
+  await remark.fill('第一行\n第二行\n第三行\n第四行');
+  expect(await height()).toBe(empty);
+  // Two lines of 15-point text at 1.5, with the field's inner padding.
+  const lineHeight = await remark.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
+  expect(empty).toBeGreaterThan(1.5 * lineHeight);
+  expect(empty).toBeLessThan(2 * lineHeight + 20);
+  expect(await remark.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
 });
 
 test.describe('role menus', () => {

@@ -122,5 +122,5 @@ test.describe('signed in', () => {
 });
 
 async function resetCalls(request: import('@playwright/test').APIRequestContext) {
-  await request.post('/__backend/clear-requests');
+  await request.post('/__backend/clear-requests', { data: {} });
 }

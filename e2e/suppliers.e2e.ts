@@ -51,7 +51,7 @@ test('creating a supplier fills the name from the grantor and sends the access c
 
 test('the search applies only on submit, trimmed, and "×" clears it', async ({ page, request }) => {
   await openSuppliers(page);
-  await request.post('/__backend/clear-requests');
+  await request.post('/__backend/clear-requests', { data: {} });
   const field = page.getByTestId('supplier-search');
   await field.fill(' 安防 ');
   await field.press('Enter');
@@ -59,7 +59,7 @@ test('the search applies only on submit, trimmed, and "×" clears it', async ({ 
   await expect.poll(async () => (await callsTo(request, 'GET', '/v1/srm/supplier/page')).map((c) => c.query)).toEqual([
     'pageNo=1&pageSize=20&name=%E5%AE%89%E9%98%B2',
   ]);
-  await request.post('/__backend/clear-requests');
+  await request.post('/__backend/clear-requests', { data: {} });
   await page.getByRole('button', { name: '清除' }).click();
   await expect(field).toHaveValue('');
   await expect.poll(async () => (await callsTo(request, 'GET', '/v1/srm/supplier/page')).map((c) => c.query)).toEqual([
@@ -72,7 +72,11 @@ test('delete asks first and sends the id', async ({ page, request }) => {
   await page.getByRole('button', { name: '更多' }).first().click();
   await page.getByRole('menuitem', { name: '删除' }).click();
   await expect(page.getByText('确定要删除供应商「墨枢安防供应商」吗？')).toBeVisible();
-  await page.getByRole('button', { name: '删除' }).click();
+  // A filled button in the error colour, its label in white.
+  const confirm = page.getByRole('button', { name: '删除' });
+  await expect(confirm).toHaveCSS('background-color', 'rgb(220, 38, 38)');
+  await expect(confirm.getByText('删除')).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await confirm.click();
   await expect(page.getByText('删除成功')).toBeVisible();
   const [del] = await callsTo(request, 'DELETE', '/v1/srm/supplier/delete');
   expect(del.query).toBe('id=1976543210987650001');

@@ -217,18 +217,22 @@ test('an order that runs out while the cashier is open is refused without a requ
   expect(calls(await callsSince(request, before), 'POST', SUBMIT)).toEqual([]);
 });
 
-test('a second press while a slow picture loads opens no second payment view', async ({ page, request }) => {
+test('while a slow picture loads the button stays in its loading form, and a press opens no second view', async ({ page, request }) => {
   await page.goto(WALLET);
   await openCashier(page, request);
   await control(request, '/pay/next-submit', { content: 'picture' });
-  await control(request, '/override', { method: 'GET', path: PAY_CODE_PICTURE, delayMs: 1500, times: 1 });
+  // Long enough for the checks below on a busy machine; the test waits for the picture itself.
+  await control(request, '/override', { method: 'GET', path: PAY_CODE_PICTURE, delayMs: 4000, times: 1 });
   const before = await callCount(request);
   const submitted = page.waitForResponse((r) => r.url().includes(SUBMIT));
   const pay = page.getByRole('button', { name: /^确认并支付/ });
   await pay.click();
   await submitted;
-  await pay.click();
-  await pay.click();
+  // While the picture loads the button keeps its loading form; pressing it anyway does nothing.
+  await expect(pay).toBeDisabled();
+  await expect(pay).toContainText('...');
+  await pay.click({ force: true });
+  await pay.click({ force: true });
   await expect(page.getByTestId('pay-code-image')).toBeVisible();
   expect(calls(await callsSince(request, before), 'POST', SUBMIT)).toHaveLength(1);
   await page.getByRole('button', { name: '完成支付' }).click();

@@ -14,13 +14,13 @@ import {
 } from '../src/platform/asset-server/ezviz-assets';
 
 /**
- * The browser build's stand-in for the app's loopback asset server: the same packaged files under
- * "/ezviz/", mapped and answered by the same rules, and a 404 (never the app's index.html) for
- * anything else there. Also the short clip that the demo replay plays.
+ * The browser build's stand-in for the app's loopback asset server, on the replay assets' own
+ * origin (a port of its own): the same packaged files at the same paths, mapped and answered by
+ * the same rules, and a 404 for anything else. Also the short clip that the demo replay plays,
+ * which the replay page finds relative to itself.
  */
 
 const ROOT = join(__dirname, '..');
-const MOUNT = '/ezviz';
 export const DEMO_REPLAY_CLIP_PATH = '/media/replay-demo.webm';
 
 function answer(res: ServerResponse, status: number, headers: HeaderList, body?: Buffer): void {
@@ -28,8 +28,8 @@ function answer(res: ServerResponse, status: number, headers: HeaderList, body?:
   res.end(body);
 }
 
-async function serveAsset(rest: string, res: ServerResponse, quiet: boolean): Promise<void> {
-  const key = assetKeyFor(rest);
+async function serveAsset(target: string, res: ServerResponse, quiet: boolean): Promise<void> {
+  const key = assetKeyFor(target);
   if (key === undefined) return answer(res, 404, notFoundHeaders());
   try {
     if (!EZVIZ_ASSET_KEYS.has(key)) throw new MissingAssetError(key);
@@ -41,19 +41,14 @@ async function serveAsset(rest: string, res: ServerResponse, quiet: boolean): Pr
   }
 }
 
-/** Answers the request when its raw target belongs to the mount; false leaves it to the caller. */
-export function serveEzvizMount(rawTarget: string, res: ServerResponse, quiet = false): boolean {
-  const inMount = rawTarget === MOUNT || rawTarget.startsWith(MOUNT + '/') || rawTarget.startsWith(MOUNT + '?');
-  if (inMount) {
-    void serveAsset(rawTarget.slice(MOUNT.length), res, quiet);
-    return true;
-  }
+/** Answers every request of the replay assets' origin; the method is not examined. */
+export function serveReplayAssets(rawTarget: string, res: ServerResponse, quiet = false): void {
   if (rawTarget.split('?')[0] === DEMO_REPLAY_CLIP_PATH) {
     void readFile(join(__dirname, 'media', 'replay-demo.webm')).then(
       (body) => answer(res, 200, [['Content-Type', 'video/webm'], ['Content-Length', String(body.length)], ['Cache-Control', 'no-store']], body),
       () => answer(res, 404, [['Content-Length', '0']]),
     );
-    return true;
+    return;
   }
-  return false;
+  void serveAsset(rawTarget, res, quiet);
 }

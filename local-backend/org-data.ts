@@ -259,6 +259,21 @@ export function memberDeptJson(store: BackendStore, member: OrgMember): { id: bi
   return name === undefined ? { id: member.deptId } : { id: member.deptId, name };
 }
 
+/** The user's membership of one enterprise, or undefined (personal mode, or not a member). */
+export function memberOf(store: BackendStore, tenantId: bigint, userId: bigint): OrgMember | undefined {
+  return orgState(store).members.find((m) => m.tenantId === tenantId && m.userId === userId);
+}
+
+/** The enterprises the user belongs to. */
+export function enterprisesOf(store: BackendStore, userId: bigint): bigint[] {
+  return orgState(store).members.filter((m) => m.userId === userId).map((m) => m.tenantId);
+}
+
+/** Whether the user created (owns) an enterprise. */
+export function ownsEnterprise(store: BackendStore, userId: bigint): boolean {
+  return [...orgState(store).owners.values()].includes(userId);
+}
+
 export function isTenantMember(store: BackendStore, tenantId: bigint, userId: bigint): boolean {
   return orgState(store).members.some((m) => m.tenantId === tenantId && m.userId === userId);
 }

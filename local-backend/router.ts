@@ -34,6 +34,8 @@ export class RawBytes {
 
 export interface BackendContext {
   store: BackendStore;
+  /** "http://" + the address and port the server is bound to; the base of the addresses it hands out. */
+  origin: string;
   /** The session of the request's bearer token, or the reply that refuses it. */
   requireAuth(req: BackendRequest): Session | BackendReply;
 }
@@ -64,9 +66,21 @@ export function encodeReply(reply: BackendReply): string {
   return reply.body instanceof RawJson ? reply.body.text : encodeJson(reply.body);
 }
 
+/** A request body that is not JSON: the server answers it with envelope code 400. */
+export class MalformedBodyError extends Error {
+  constructor() {
+    super('malformed JSON body');
+    this.name = 'MalformedBodyError';
+  }
+}
+
 export function parseBody(text: string): unknown {
   if (text.trim() === '') return undefined;
-  return decodeJson(text);
+  try {
+    return decodeJson(text);
+  } catch {
+    throw new MalformedBodyError();
+  }
 }
 
 export class Router {

@@ -7,6 +7,7 @@ import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:z
 import {
   encodeReply,
   fail,
+  MalformedBodyError,
   parseBody,
   RawBytes,
   Router,
@@ -14,22 +15,26 @@ import {
   type BackendReply,
   type BackendRequest,
 } from './router';
-import { serveEzvizMount } from './ezviz-mount';
+import { serveReplayAssets } from './ezviz-mount';
 import { DOCUMENT_PAGES } from './pages';
+import { RequestLog, type RecordedCall } from './request-log';
 import { registerAll } from './routes';
 import { setDemoPermissions } from './routes/member';
 import { BackendStore, type Session } from './store';
 
+export type { RecordedCall } from './request-log';
+
+/**
+ * The local back end: the app's REST contract under "/app-api", the browser build, and, on a
+ * second port, the replay assets. Safe to leave running: it listens on 127.0.0.1 only, answers
+ * only requests whose Host names that address (no DNS rebinding), caps request bodies, and keeps
+ * a redacted, bounded request log only while the test controls are on.
+ */
+
 export const API_PREFIX = '/app-api';
 const CONTROL_PREFIX = '/__backend';
-
-export interface RecordedCall {
-  method: string;
-  path: string;
-  query: string;
-  headers: Record<string, string>;
-  body: string;
-}
+export const MAX_BODY_BYTES = 10 * 1024 * 1024;
+const LOOPBACK = '127.0.0.1';
 
 /** How one path answers until the override is cleared or used up. */
 export interface Override {
@@ -47,17 +52,20 @@ export interface Override {
 
 export interface BackendOptions {
   port?: number;
-  host?: string;
   /** The exported browser build; app paths fall back to its index.html. */
   staticDir?: string;
-  /** Exposes the request log, reset and overrides under "/__backend" (tests only). */
+  /** Records requests and exposes that log, reset and overrides under "/__backend" (tests only). */
   control?: boolean;
+  /** The port of the replay assets' own origin; 0 or absent: one the system chooses. */
+  replayAssetPort?: number;
   quiet?: boolean;
 }
 
 export interface Backend {
   url: string;
   port: number;
+  /** "http://127.0.0.1:" and the port of the replay assets. */
+  replayAssetUrl: string;
   store: BackendStore;
   requests: RecordedCall[];
   reset(): void;
@@ -124,17 +132,45 @@ function compressedFile(file: string, encoding: Encoding): Buffer {
   return body;
 }
 
-function readBodyBytes(req: IncomingMessage): Promise<Buffer> {
+/**
+ * The body, or undefined once it passes the cap: the rest is read and thrown away, so the client
+ * that is still sending gets the answer instead of a reset connection.
+ */
+function readBodyBytes(req: IncomingMessage): Promise<Buffer | undefined> {
   return new Promise((resolveBody, reject) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => resolveBody(Buffer.concat(chunks)));
+    let chunks: Buffer[] | undefined = [];
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (chunks && size > MAX_BODY_BYTES) chunks = undefined;
+      chunks?.push(c);
+    });
+    req.on('end', () => resolveBody(chunks && Buffer.concat(chunks)));
     req.on('error', reject);
   });
 }
 
-async function readBody(req: IncomingMessage): Promise<string> {
-  return (await readBodyBytes(req)).toString('utf8');
+const TOO_LARGE = JSON.stringify({ code: 413, data: null, msg: '请求体超过 10 MB' });
+const FOREIGN_HOST = JSON.stringify({ code: 403, data: null, msg: '没有该操作权限' });
+const NOT_JSON = JSON.stringify({ code: 415, data: null, msg: '测试控制只接受 application/json' });
+
+/** Hosts that name this server: its loopback address or "localhost", with its port. */
+function loopbackHosts(port: number): Set<string> {
+  const hosts = new Set([`127.0.0.1:${port}`, `localhost:${port}`]);
+  if (port === 80) for (const h of ['127.0.0.1', 'localhost']) hosts.add(h);
+  return hosts;
+}
+
+/** Answers 403 unless the Host header names this server; true when the request may go on. */
+function hostAllowed(req: IncomingMessage, res: ServerResponse, hosts: Set<string>): boolean {
+  if (hosts.has(String(req.headers.host ?? '').toLowerCase())) return true;
+  send(res, 403, FOREIGN_HOST);
+  return false;
+}
+
+function isJsonRequest(req: IncomingMessage): boolean {
+  const type = String(req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  return type === 'application/json';
 }
 
 function headersOf(req: IncomingMessage): Record<string, string> {
@@ -152,9 +188,10 @@ function send(res: ServerResponse, status: number, body: string, type = 'applica
 }
 
 /** What every handler is given: the store, and the bearer-token check that signs requests in. */
-export function backendContext(store: BackendStore): BackendContext {
+export function backendContext(store: BackendStore, origin = 'http://127.0.0.1'): BackendContext {
   return {
     store,
+    origin,
     requireAuth(req: BackendRequest): Session | BackendReply {
       const auth = req.headers['authorization'] ?? '';
       const token = auth.startsWith('Bearer ') ? auth.slice('Bearer '.length) : '';
@@ -169,7 +206,7 @@ export function startBackend(options: BackendOptions = {}): Promise<Backend> {
   const store = new BackendStore();
   const router = new Router();
   registerAll(router);
-  const requests: RecordedCall[] = [];
+  const log = new RequestLog(options.control === true);
   let overrides: Override[] = [];
   const sockets = new Set<Socket>();
   const staticRoot = options.staticDir ? resolve(options.staticDir) : undefined;
@@ -187,11 +224,12 @@ export function startBackend(options: BackendOptions = {}): Promise<Backend> {
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL) {
     const bodyBytes = await readBodyBytes(req);
+    if (bodyBytes === undefined) return send(res, 413, TOO_LARGE);
     const bodyText = bodyBytes.toString('utf8');
     const method = (req.method ?? 'GET').toUpperCase();
     const path = url.pathname.slice(API_PREFIX.length) || '/';
     const headers = headersOf(req);
-    requests.push({ method, path, query: url.search.replace(/^\?/, ''), headers, body: bodyText });
+    log.record({ method, path, query: url.search.replace(/^\?/, ''), headers, body: bodyText });
 
     const o = takeOverride(method, path);
     if (o?.delayMs) await new Promise((r) => setTimeout(r, o.delayMs));
@@ -224,8 +262,12 @@ export function startBackend(options: BackendOptions = {}): Promise<Backend> {
     try {
       reply = await handler(request, ctx);
     } catch (e) {
-      if (!options.quiet) console.error('[local-backend] handler failed:', (e as Error).message);
-      reply = { status: 500, body: { code: 500, data: null, msg: '服务器内部异常，请稍后重试' } };
+      if (e instanceof MalformedBodyError) {
+        reply = fail(400, '请求参数错误');
+      } else {
+        if (!options.quiet) console.error('[local-backend] handler failed:', (e as Error).message);
+        reply = { status: 500, body: { code: 500, data: null, msg: '服务器内部异常，请稍后重试' } };
+      }
     }
     if (reply.body instanceof RawBytes) {
       res.writeHead(reply.status ?? 200, {
@@ -239,21 +281,46 @@ export function startBackend(options: BackendOptions = {}): Promise<Backend> {
     send(res, reply.status ?? 200, encodeReply(reply));
   }
 
+  // A page of another site can send a text/plain POST without asking; JSON needs its consent.
   async function handleControl(req: IncomingMessage, res: ServerResponse, url: URL) {
+    if (!isJsonRequest(req)) {
+      req.resume();
+      return send(res, 415, NOT_JSON);
+    }
     const action = url.pathname.slice(CONTROL_PREFIX.length);
     const method = req.method ?? 'GET';
-    const bodyText = await readBody(req);
-    if (method === 'GET' && action === '/requests') return send(res, 200, JSON.stringify(requests));
+    const bodyBytes = await readBodyBytes(req);
+    if (bodyBytes === undefined) return send(res, 413, TOO_LARGE);
+    const bodyText = bodyBytes.toString('utf8');
+    const json = () => parseBody(bodyText);
+    try {
+      await control(req, res, url, action, method, bodyText, json);
+    } catch (e) {
+      if (!(e instanceof MalformedBodyError)) throw e;
+      send(res, 400, encodeReply(fail(400, '请求参数错误')));
+    }
+  }
+
+  async function control(
+    req: IncomingMessage,
+    res: ServerResponse,
+    url: URL,
+    action: string,
+    method: string,
+    bodyText: string,
+    json: () => unknown,
+  ) {
+    if (method === 'GET' && action === '/requests') return send(res, 200, JSON.stringify(log.calls));
     if (method === 'POST' && action === '/reset') {
       backend.reset();
       return send(res, 200, '{}');
     }
     if (method === 'POST' && action === '/clear-requests') {
-      requests.length = 0;
+      log.clear();
       return send(res, 200, '{}');
     }
     if (method === 'POST' && action === '/override') {
-      backend.override(JSON.parse(bodyText) as Override);
+      backend.override((json() ?? {}) as Override);
       return send(res, 200, '{}');
     }
     if (method === 'DELETE' && action === '/override') {
@@ -261,25 +328,25 @@ export function startBackend(options: BackendOptions = {}): Promise<Backend> {
       return send(res, 200, '{}');
     }
     if (method === 'POST' && action === '/permissions') {
-      const { permissions } = JSON.parse(bodyText) as { permissions: string[] | null };
-      setDemoPermissions(store, permissions);
+      const { permissions } = (json() ?? {}) as { permissions?: string[] | null };
+      setDemoPermissions(store, permissions ?? null);
       return send(res, 200, '{}');
     }
     if (method === 'POST' && action === '/expire-tokens') {
       store.expireAccessTokens();
       return send(res, 200, '{}');
     }
-    const control = router.findControl(method, action);
-    if (control) {
+    const handler = router.findControl(method, action);
+    if (handler) {
       const request: BackendRequest = {
         method: method.toUpperCase(),
         path: action,
         query: url.searchParams,
         headers: headersOf(req),
         bodyText,
-        json: () => parseBody(bodyText),
+        json,
       };
-      const reply = await control(request, ctx);
+      const reply = await handler(request, ctx);
       return send(res, reply.status ?? 200, encodeReply(reply));
     }
     send(res, 404, '{}');
@@ -322,8 +389,9 @@ export function startBackend(options: BackendOptions = {}): Promise<Backend> {
     res.end(body);
   }
 
+  let hosts = new Set<string>();
   const server: Server = createServer((req, res) => {
-    if (serveEzvizMount(req.url ?? '/', res, options.quiet)) return;
+    if (!hostAllowed(req, res, hosts)) return void req.resume();
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const route =
       url.pathname === API_PREFIX || url.pathname.startsWith(API_PREFIX + '/')
@@ -336,19 +404,32 @@ export function startBackend(options: BackendOptions = {}): Promise<Backend> {
       if (!res.headersSent) send(res, 500, '{}');
     });
   });
-  server.on('connection', (s) => {
-    sockets.add(s);
-    s.on('close', () => sockets.delete(s));
+
+  // The replay page and the player kit run on an origin of their own, so that nothing they
+  // run can reach the app's storage or script the app's page.
+  let assetHosts = new Set<string>();
+  const assetServer: Server = createServer((req, res) => {
+    if (!hostAllowed(req, res, assetHosts)) return void req.resume();
+    req.resume();
+    serveReplayAssets(req.url ?? '/', res, options.quiet);
   });
+
+  for (const s of [server, assetServer]) {
+    s.on('connection', (socket) => {
+      sockets.add(socket);
+      socket.on('close', () => sockets.delete(socket));
+    });
+  }
 
   const backend: Backend = {
     url: '',
     port: 0,
+    replayAssetUrl: '',
     store,
-    requests,
+    requests: log.calls,
     reset() {
       store.reset();
-      requests.length = 0;
+      log.clear();
       overrides = [];
     },
     override(o) {
@@ -360,17 +441,31 @@ export function startBackend(options: BackendOptions = {}): Promise<Backend> {
     },
     close() {
       for (const s of sockets) s.destroy();
-      return new Promise((r) => server.close(() => r()));
+      return Promise.all([server, assetServer].map((s) => new Promise<void>((r) => s.close(() => r())))).then(() => undefined);
     },
   };
 
-  return new Promise((resolveStart, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      backend.port = port;
-      backend.url = `http://127.0.0.1:${port}`;
-      resolveStart(backend);
+  const listen = (s: Server, port: number) =>
+    new Promise<number>((resolvePort, reject) => {
+      s.once('error', reject);
+      s.listen(port, LOOPBACK, () => resolvePort((s.address() as AddressInfo).port));
     });
-  });
+
+  return (async () => {
+    const port = await listen(server, options.port ?? 0);
+    let assetPort: number;
+    try {
+      assetPort = await listen(assetServer, options.replayAssetPort ?? 0);
+    } catch (e) {
+      server.close();
+      throw e;
+    }
+    hosts = loopbackHosts(port);
+    assetHosts = loopbackHosts(assetPort);
+    backend.port = port;
+    backend.url = `http://${LOOPBACK}:${port}`;
+    backend.replayAssetUrl = `http://${LOOPBACK}:${assetPort}`;
+    ctx.origin = backend.url;
+    return backend;
+  })();
 }

@@ -1,3 +1,4 @@
+import { decodeJson } from '../json';
 import { startBackend, type Backend } from '../server';
 import { DEMO } from '../store';
 import { DEMO_SMS_CODE } from './sms';
@@ -19,7 +20,8 @@ describe('account operations', () => {
       headers: { 'content-type': 'application/json', authorization: 'Bearer ' + bearer },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
-    return (await res.json()) as Envelope;
+    // Ids above 2^53 arrive as bare numbers: read them without losing digits.
+    return decodeJson(await res.text()) as Envelope;
   }
 
   const login = (mobile: string, password: string) =>
@@ -73,10 +75,66 @@ describe('account operations', () => {
     expect(await call('POST', '/v1/member/auth/send-sms-code', { mobile: DEMO.mobile, scene: 2 })).toMatchObject({ msg: '手机号已被使用' });
   });
 
-  it('cancels the account: the logout still works, a sign-in no longer does', async () => {
+  it("refuses the demo user's cancellation, who creates and administers 墨枢演示企业 and belongs to three", async () => {
+    const refusal = await call('POST', '/v1/member/user/cancel');
+    expect(refusal.code).not.toBe(200);
+    // The message the app keeps off its toasts, so that its "提交失败" dialog alone reports it.
+    expect(refusal.msg).toBe('账号注销失败');
+    expect((await call('GET', '/v1/member/user/profile/get')).code).toBe(200);
+    expect((await login(DEMO.mobile, DEMO.password)).code).toBe(200);
+  });
+
+  it('cancels the account of a user without an enterprise: the logout still works, a sign-in no longer does', async () => {
+    token = (await login(DEMO.guestMobile, DEMO.password)).data.accessToken;
     expect((await call('POST', '/v1/member/user/cancel')).code).toBe(200);
     expect((await call('POST', '/v1/member/auth/logout')).code).toBe(200);
-    expect((await login(DEMO.mobile, DEMO.password)).code).not.toBe(200);
+    expect((await login(DEMO.guestMobile, DEMO.password)).code).not.toBe(200);
+  });
+
+  describe('a user in one enterprise only', () => {
+    /** The guest, once the demo enterprise has approved the guest's application. */
+    async function guestWhoJoined(): Promise<string> {
+      const guest = (await login(DEMO.guestMobile, DEMO.password)).data.accessToken;
+      await call('POST', '/v1/member/tenant-join-application/create', { tenantId: DEMO.tenantId.toString() }, guest);
+      const page = await call('GET', '/v1/member/tenant-join-application/page?pageNo=1&pageSize=50&auditStatus=1');
+      const mine = (page.data.list as { id: string; userId: string }[]).find((a) => String(a.userId) === DEMO.guestUserId.toString());
+      expect((await call('PUT', `/v1/member/tenant-join-application/approve?id=${mine?.id}`)).code).toBe(200);
+      return guest;
+    }
+
+    it.each([
+      ['as a plain member may cancel', [], 200],
+      ['as its administrator may not', ['5001'], undefined],
+    ])('%s', async (_case, roleIds, code) => {
+      const guest = await guestWhoJoined();
+      await call('POST', '/v1/member/permission/assign-user-role', { userId: DEMO.guestUserId.toString(), roleIds });
+      const reply = await call('POST', '/v1/member/user/cancel', undefined, guest);
+      if (code === 200) expect(reply.code).toBe(200);
+      else expect(reply).toMatchObject({ msg: '账号注销失败' });
+    });
+  });
+
+  it.each([
+    [
+      'in the demo enterprise: its member record',
+      DEMO.mobile,
+      { dept: { name: '研发部' }, posts: [{ name: '技术总监' }] },
+    ],
+    ['without an enterprise: none', DEMO.guestMobile, { dept: null, posts: [] }],
+  ])('gives the department and posts of the user %s', async (_case, mobile, expected) => {
+    token = (await login(mobile, DEMO.password)).data.accessToken;
+    expect((await call('GET', '/v1/member/user/profile/get')).data).toMatchObject(expected);
+  });
+
+  it("follows the member record when the user's department and posts change", async () => {
+    const members = await call('GET', '/v1/member/tenant-user/page?pageNo=1&pageSize=50');
+    const me = (members.data.list as { id: string; userId: string }[]).find((m) => String(m.userId) === DEMO.userId.toString());
+    const update = { id: me?.id, deptId: '2004', postIds: [1234567890123456790n.toString()] };
+    expect((await call('PUT', '/v1/member/tenant-user/update', update)).code).toBe(200);
+    expect((await call('GET', '/v1/member/user/profile/get')).data).toMatchObject({
+      dept: { name: '市场部' },
+      posts: [{ name: '产品经理' }],
+    });
   });
 
   async function upload(bytes: Uint8Array, type: string, field = 'avatarFile'): Promise<Envelope> {

@@ -1,14 +1,19 @@
 import { fail, isReply, ok, rawBytes, type BackendContext, type BackendReply, type BackendRequest, type Router } from '../router';
 import type { BackendStore, DemoUser } from '../store';
+import { enterprisesOf, memberDeptJson, memberOf, ownsEnterprise } from '../org-data';
 import { checkSmsCode, SmsScene } from './sms';
+import { administersEnterprise, memberPostsJson } from './tenant-users';
 
 /**
  * The signed-in user's own account: the profile (name, sex, e-mail, avatar, with the department
- * and post it shows), the password, the bound number and the cancellation.
+ * and posts of the user's member record in the current enterprise), the password, the bound
+ * number and the cancellation.
  *
  * A change of password or number keeps the session the request came with, so the app's logout
- * that follows succeeds; signing in again needs the new password or number. A cancelled account
- * is gone from the user list at once: its session answers only the logout.
+ * that follows succeeds; signing in again needs the new password or number. A cancellation is
+ * refused, as the production back end refuses it, while the account belongs to more than one
+ * enterprise or creates or administers one; a cancelled account is gone from the user list at
+ * once: its session answers only the logout.
  */
 
 const MAINLAND_MOBILE = /^1[3-9]\d{9}$/;
@@ -18,11 +23,10 @@ const MOBILE_IN_USE = 1004001001;
 const BAD_OLD_PASSWORD = 1004001003;
 const AVATAR_PATH = '/v1/member/user/profile/avatar-file';
 const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
+const CANCEL_REFUSED = 1004001010;
 
 interface AccountExtra {
   sex: number;
-  deptName: string;
-  postName: string;
 }
 
 interface AvatarFile {
@@ -48,7 +52,7 @@ function extraOf(store: BackendStore, user: DemoUser): AccountExtra {
   const state = accountState(store);
   let extra = state.extras.get(user.id);
   if (extra === undefined) {
-    extra = { sex: 0, deptName: '研发部', postName: '' };
+    extra = { sex: 0 };
     state.extras.set(user.id, extra);
   }
   return extra;
@@ -70,7 +74,18 @@ function signedInUser(req: BackendRequest, ctx: BackendContext): DemoUser | Back
   return ctx.store.userById(session.userId) ?? fail(401, '账号未登录');
 }
 
-function profileJson(store: BackendStore, user: DemoUser) {
+/** The department and posts the user holds in `tenantId`; none in personal mode. */
+function memberParts(store: BackendStore, tenantId: bigint, userId: bigint) {
+  const member = memberOf(store, tenantId, userId);
+  if (member === undefined) return { dept: null, posts: [] };
+  const dept = memberDeptJson(store, member);
+  return {
+    dept: dept?.name === undefined ? null : { id: dept.id, name: dept.name, parentId: 0 },
+    posts: memberPostsJson(store, member),
+  };
+}
+
+function profileJson(store: BackendStore, user: DemoUser, tenantId: bigint) {
   const extra = extraOf(store, user);
   return {
     id: user.id,
@@ -85,15 +100,16 @@ function profileJson(store: BackendStore, user: DemoUser) {
     loginDate: '2026-01-01 09:00:00',
     createTime: '2025-06-01 10:00:00',
     roles: [],
-    dept: extra.deptName === '' ? null : { id: user.deptId, name: extra.deptName, parentId: 0 },
-    posts: extra.postName === '' ? [] : [{ id: 3001, name: extra.postName }],
+    ...memberParts(store, tenantId, user.id),
   };
 }
 
 function getProfile(req: BackendRequest, ctx: BackendContext): BackendReply {
-  const user = signedInUser(req, ctx);
-  if (isReply(user)) return user;
-  return ok(profileJson(ctx.store, user));
+  const session = ctx.requireAuth(req);
+  if (isReply(session)) return session;
+  const user = ctx.store.userById(session.userId);
+  if (user === undefined) return fail(401, '账号未登录');
+  return ok(profileJson(ctx.store, user, session.tenantId));
 }
 
 function updateProfile(req: BackendRequest, ctx: BackendContext): BackendReply {
@@ -141,9 +157,21 @@ function updateMobile(req: BackendRequest, ctx: BackendContext): BackendReply {
   return ok(true);
 }
 
+/**
+ * The conditions the notice page lists: at most one enterprise, and no enterprise that the
+ * account created or administers. The refusal carries the production back end's message, which
+ * the app shows in its dialog alone.
+ */
+function mayCancel(store: BackendStore, userId: bigint): boolean {
+  const enterprises = enterprisesOf(store, userId);
+  if (enterprises.length > 1 || ownsEnterprise(store, userId)) return false;
+  return !enterprises.some((tenantId) => administersEnterprise(store, tenantId, userId));
+}
+
 function cancelAccount(req: BackendRequest, ctx: BackendContext): BackendReply {
   const user = signedInUser(req, ctx);
   if (isReply(user)) return user;
+  if (!mayCancel(ctx.store, user.id)) return fail(CANCEL_REFUSED, '账号注销失败');
   ctx.store.users = ctx.store.users.filter((u) => u !== user);
   return ok(true);
 }

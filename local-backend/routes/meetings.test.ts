@@ -60,6 +60,34 @@ describe('meeting routes', () => {
     expect(reply.code === 200).toBe(accepted);
   });
 
+  it('gives no status to the seeded bookings that have not begun', async () => {
+    const b = backend();
+    const statusOf = async (s: Session) =>
+      Object.fromEntries(
+        (await b.call('GET', '/v1/meeting/meeting/scheduled-list', s)).data.map((m: { roomId: string | null; status?: number }) => [m.roomId, m.status ?? null]),
+      );
+    expect(await statusOf(b.main())).toMatchObject({ '123456': 1, '234567': null, '456789': 1, '567890': null, '345678': 2 });
+    expect(await statusOf(b.second())).toEqual({ '678901': 1, '789012': null });
+  });
+
+  it.each([
+    ['a booking ahead carries no status', 'schedule', 60 * 60 * 1000, undefined],
+    ['a booking whose start has come is in progress', 'schedule', -60 * 1000, 1],
+    ['a quick start is in progress at once', 'start', 0, 1],
+  ])('%s', async (_case, action, startsIn, status) => {
+    const b = backend();
+    const s = b.main();
+    const start = Date.now() + startsIn;
+    const body =
+      action === 'start'
+        ? { topic: '评审', hallId: '2086543210987650001' }
+        : { topic: '评审', hallId: '2086543210987650001', scheduledStartTime: String(start), scheduledEndTime: String(start + 3_600_000) };
+    const id = (await b.call('POST', `/v1/meeting/meeting/${action}`, s, body)).data as string;
+    const listed = (await b.call('GET', '/v1/meeting/meeting/scheduled-list', s)).data.find((m: { id: string }) => m.id === id);
+    expect(listed.status).toBe(status);
+    expect(listed.isStart).toBe(status === 1);
+  });
+
   it('serves the user\'s halls from the enterprise\'s halls, and starts only in one of them', async () => {
     const b = backend();
     const s = b.main();

@@ -21,7 +21,10 @@ export interface DemoMeeting {
   scheduledBy: string;
   scheduledStartTime: number;
   scheduledEndTime: number;
+  /** 1 running, 2 ended, 0 none; a booking is running only from its start time (see `statusAt`). */
   status: number;
+  /** Made by "预定协作" (or seeded as such): it carries no status until its start time. */
+  booked?: boolean;
 }
 
 interface MeetingData {
@@ -49,13 +52,13 @@ function seed(now: number): MeetingData {
   const m = (id: bigint, tenantId: bigint, rest: Omit<DemoMeeting, 'id' | 'tenantId'>): DemoMeeting => ({ id, tenantId, ...rest });
   const scheduled: DemoMeeting[] = [
     m(1986543210987654321n, main, { userId: me, roomId: '123456', topic: '产线巡检例会', ...hall1, scheduledBy: '演示用户', scheduledStartTime: seconds(now - HOUR_MS / 2), scheduledEndTime: seconds(now + HOUR_MS), status: 1 }),
-    m(1986543210987654322n, main, { userId: me, roomId: '234567', topic: '', ...hall1, scheduledBy: '演示用户', scheduledStartTime: now + HOUR_MS, scheduledEndTime: now + 2 * HOUR_MS, status: 1 }),
+    m(1986543210987654322n, main, { userId: me, roomId: '234567', topic: '', ...hall1, scheduledBy: '演示用户', scheduledStartTime: now + HOUR_MS, scheduledEndTime: now + 2 * HOUR_MS, status: 0, booked: true }),
     m(1986543210987654323n, main, { userId: me, roomId: '345678', topic: '上周质量复盘', ...hall2, scheduledBy: '演示用户', scheduledStartTime: now - 2 * DAY_MS, scheduledEndTime: now - 2 * DAY_MS + HOUR_MS, status: 2 }),
     m(1986543210987654324n, main, { userId: me, roomId: '', topic: '年度计划评审', hallId: 0n, hallName: '', scheduledBy: '', scheduledStartTime: seconds(now + DAY_MS), scheduledEndTime: seconds(now + DAY_MS + HOUR_MS), status: 0 }),
     m(1986543210987654325n, main, { userId: OTHER_USER_ID, roomId: '456789', topic: '设备验收会', ...hall2, scheduledBy: '李工', scheduledStartTime: seconds(now - HOUR_MS), scheduledEndTime: seconds(now + HOUR_MS), status: 1 }),
-    m(1986543210987654326n, main, { userId: OTHER_USER_ID, roomId: '567890', topic: '供应商对接', ...hall1, scheduledBy: '李工', scheduledStartTime: now + 3 * DAY_MS, scheduledEndTime: now + 3 * DAY_MS + 2 * HOUR_MS, status: 1 }),
+    m(1986543210987654326n, main, { userId: OTHER_USER_ID, roomId: '567890', topic: '供应商对接', ...hall1, scheduledBy: '李工', scheduledStartTime: now + 3 * DAY_MS, scheduledEndTime: now + 3 * DAY_MS + 2 * HOUR_MS, status: 0, booked: true }),
     m(1986543210987654391n, second, { userId: OTHER_USER_ID, roomId: '678901', topic: '第二企业晨会', ...hall3, scheduledBy: '王经理', scheduledStartTime: seconds(now), scheduledEndTime: seconds(now + HOUR_MS), status: 1 }),
-    m(1986543210987654392n, second, { userId: me, roomId: '789012', topic: '第二企业周会', ...hall3, scheduledBy: '演示用户', scheduledStartTime: now + DAY_MS, scheduledEndTime: now + DAY_MS + HOUR_MS, status: 1 }),
+    m(1986543210987654392n, second, { userId: me, roomId: '789012', topic: '第二企业周会', ...hall3, scheduledBy: '演示用户', scheduledStartTime: now + DAY_MS, scheduledEndTime: now + DAY_MS + HOUR_MS, status: 0, booked: true }),
   ];
   const history: MeetingData['history'] = [];
   for (let i = 1; i <= 45; i++) {
@@ -98,7 +101,18 @@ function meetingData(store: BackendStore): MeetingData {
   return data;
 }
 
-function meetingJson(mt: DemoMeeting) {
+/** A time as stored, in seconds or milliseconds, as milliseconds. */
+function millisOf(time: number): number {
+  return time <= 9_999_999_999 ? time * 1000 : time;
+}
+
+/** A booking that has not begun is not in progress; from its start time on it runs until ended. */
+function statusAt(mt: DemoMeeting, now: number): number {
+  return mt.booked === true && mt.status === 0 && millisOf(mt.scheduledStartTime) <= now ? 1 : mt.status;
+}
+
+function meetingJson(stored: DemoMeeting) {
+  const mt = { ...stored, status: statusAt(stored, Date.now()) };
   return {
     id: mt.id,
     userId: mt.userId,
@@ -199,7 +213,10 @@ function joinByRoomId(req: BackendRequest, ctx: BackendContext): BackendReply {
   return ok(joinReply(meeting, session, body.openMicrophone));
 }
 
-function newMeeting(data: MeetingData, session: Session, store: BackendStore, fields: Pick<DemoMeeting, 'topic' | 'hallId' | 'hallName' | 'scheduledStartTime' | 'scheduledEndTime'>): DemoMeeting {
+type NewMeetingFields = Pick<DemoMeeting, 'topic' | 'hallId' | 'hallName' | 'scheduledStartTime' | 'scheduledEndTime'>;
+
+/** A quick start runs at once; a booking waits for its start time. */
+function newMeeting(data: MeetingData, session: Session, store: BackendStore, fields: NewMeetingFields, booked: boolean): DemoMeeting {
   const user = store.userById(session.userId);
   const meeting: DemoMeeting = {
     id: data.nextId,
@@ -207,7 +224,8 @@ function newMeeting(data: MeetingData, session: Session, store: BackendStore, fi
     userId: session.userId,
     roomId: String(data.nextRoom),
     scheduledBy: user?.nickname ?? '',
-    status: 1,
+    status: booked ? 0 : 1,
+    booked,
     ...fields,
   };
   data.nextId += 1n;
@@ -242,7 +260,7 @@ function start(req: BackendRequest, ctx: BackendContext): BackendReply {
   const now = Date.now();
   const meeting = newMeeting(meetingData(ctx.store), session, ctx.store, {
     topic, hallId: hall.id, hallName: hall.name, scheduledStartTime: now, scheduledEndTime: now + HOUR_MS,
-  });
+  }, false);
   return ok(meeting.id);
 }
 
@@ -261,7 +279,7 @@ function schedule(req: BackendRequest, ctx: BackendContext): BackendReply {
   if (endMs <= startMs) return fail(400, '结束时间必须晚于开始时间');
   const meeting = newMeeting(meetingData(ctx.store), session, ctx.store, {
     topic, hallId: hall.id, hallName: hall.name, scheduledStartTime: startMs, scheduledEndTime: endMs,
-  });
+  }, true);
   return ok(meeting.id);
 }
 

@@ -27,7 +27,7 @@ describe('pay routes of the local back end', () => {
   }
 
   async function control(path: string, body: unknown) {
-    const res = await fetch(`${backend.url}/__backend${path}`, { method: 'POST', body: JSON.stringify(body) });
+    const res = await fetch(`${backend.url}/__backend${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
     return res.json();
   }
 

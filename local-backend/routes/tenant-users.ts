@@ -29,6 +29,7 @@ interface TenantUserData {
 }
 
 const roleKey = (tenantId: bigint, userId: bigint) => `${tenantId}:${userId}`;
+const ADMIN_ROLE_CODE = 'tenant_admin';
 
 function seed(store: BackendStore): TenantUserData {
   const members = tenantMembers(store, DEMO.tenantId);
@@ -55,19 +56,33 @@ function data(store: BackendStore): TenantUserData {
   return d;
 }
 
+/** The member's posts, in the order the enterprise lists them. */
+export function memberPostsJson(store: BackendStore, m: OrgMember): { id: bigint; name: string }[] {
+  const postIds = data(store).posts.get(m.id) ?? [];
+  return orgAdminData(store)
+    .posts.filter((p) => postIds.includes(p.id))
+    .map((p) => ({ id: p.id, name: p.name }));
+}
+
+function memberRoles(store: BackendStore, tenantId: bigint, userId: bigint) {
+  const roleIds = data(store).roles.get(roleKey(tenantId, userId)) ?? [];
+  return orgAdminData(store).roles.filter((r) => roleIds.includes(r.id));
+}
+
+/** Whether the user holds an enterprise's administrator role (the super administrator). */
+export function administersEnterprise(store: BackendStore, tenantId: bigint, userId: bigint): boolean {
+  return memberRoles(store, tenantId, userId).some((r) => r.code === ADMIN_ROLE_CODE);
+}
+
 function memberJson(store: BackendStore, m: OrgMember) {
-  const d = data(store);
-  const admin = orgAdminData(store);
-  const roleIds = d.roles.get(roleKey(m.tenantId, m.userId)) ?? [];
-  const postIds = d.posts.get(m.id) ?? [];
   return {
     id: m.id,
     userId: m.userId,
     joinTime: m.joinTime,
     user: personById(store, m.userId),
-    roles: admin.roles.filter((r) => roleIds.includes(r.id)).map((r) => ({ id: r.id, name: r.name })),
+    roles: memberRoles(store, m.tenantId, m.userId).map((r) => ({ id: r.id, name: r.name })),
     dept: memberDeptJson(store, m),
-    posts: admin.posts.filter((p) => postIds.includes(p.id)).map((p) => ({ id: p.id, name: p.name })),
+    posts: memberPostsJson(store, m),
   };
 }
 

@@ -20,7 +20,7 @@ describe('version check and package', () => {
     return (decodeJson(await res.text()) as { data: Record<string, unknown> }).data;
   };
   const control = (body: unknown) =>
-    fetch(`${backend.url}/__backend/app-update`, { method: 'POST', body: JSON.stringify(body) });
+    fetch(`${backend.url}/__backend/app-update`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
 
   it('offers no update by default', async () => {
     expect(await check()).toMatchObject({ updateType: 'none' });

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import { ok, rawBytes, type BackendRequest, type Router } from '../router';
+import { ok, rawBytes, type Router } from '../router';
 import type { BackendStore } from '../store';
 
 /**
@@ -61,11 +61,11 @@ function settings(store: BackendStore): UpdateSettings {
   return s;
 }
 
-function checkReply(req: BackendRequest, s: UpdateSettings) {
+/** The package's address names the bound address: a Host header is the client's to choose. */
+function checkReply(origin: string, s: UpdateSettings) {
   if (s.mode === 'none') return { code: 0, updateType: 'none', message: '已是最新版本' };
   const algo = s.hashAlgo.toLowerCase();
   const digest = algo === 'sha256' || algo === 'md5' ? packageDigest(algo) : '';
-  const host = req.headers['host'] ?? '127.0.0.1';
   return {
     code: s.mode === 'force' ? 1002 : 1001,
     message: s.mode === 'disabled' ? '当前版本已停用，请联系管理员' : '',
@@ -75,7 +75,7 @@ function checkReply(req: BackendRequest, s: UpdateSettings) {
     minVersionCode: s.mode === 'force' ? s.latestVersionCode : 1,
     title: `发现新版本 ${s.latestVersion}`,
     content: '1. 优化了实况画面的加载速度\\n2. 修复了已知问题',
-    updateUrl: `http://${host}/app-api${PACKAGE_PATH}`,
+    updateUrl: `${origin}/app-api${PACKAGE_PATH}`,
     appStoreUrl: null,
     fileSize: PACKAGE.byteLength,
     fileHash: s.corruptHash ? '0'.repeat(digest.length || 64) : digest,
@@ -85,7 +85,7 @@ function checkReply(req: BackendRequest, s: UpdateSettings) {
 }
 
 export function register(router: Router): void {
-  router.add('POST', CHECK_PATH, (req, ctx) => ok(checkReply(req, settings(ctx.store))));
+  router.add('POST', CHECK_PATH, (_req, ctx) => ok(checkReply(ctx.origin, settings(ctx.store))));
   router.add('GET', PACKAGE_PATH, () => rawBytes(PACKAGE, 'application/vnd.android.package-archive'));
 
   router.addControl('POST', '/app-update', (req, ctx) => {

@@ -31,6 +31,11 @@ export const AppConfig = {
   ezvizAppKey: setting(process.env.EXPO_PUBLIC_EZVIZ_APP_KEY, ''),
   privacyUrl: setting(process.env.EXPO_PUBLIC_PRIVACY_URL, isBrowser() ? '/privacy/' : 'https://www.moshu.example/privacy/'),
   termsUrl: setting(process.env.EXPO_PUBLIC_TERMS_URL, isBrowser() ? '/terms/' : 'https://www.moshu.example/terms/'),
+  /**
+   * Browser build only: the origin that serves the replay page and the player kit ("" takes the
+   * app's own host name at the app's port + 1, where the local back end serves them).
+   */
+  replayAssetOrigin: setting(process.env.EXPO_PUBLIC_REPLAY_ASSET_ORIGIN, ''),
   /** The maker's copyright line at the foot of the About page. */
   copyrightText: setting(process.env.EXPO_PUBLIC_COPYRIGHT_TEXT, 'Copyright © 2026 墨枢. All rights reserved.'),
 } as const;

@@ -1,8 +1,9 @@
 import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { describeError, log } from '@/core/log';
 import { ServicesProvider } from '@/core/providers/services';
+import { errorText } from '@/store/error-text';
 import { StoreRegistryProvider } from '@/store/store-registry-context';
 import { PrivacyConsentGate } from '@/widgets/privacy/privacy-consent-gate';
 
@@ -94,11 +95,16 @@ export default function RootLayout() {
   if (phase.kind === 'starting' && acceptConsent) return <PrivacyConsentGate onAccepted={acceptConsent} />;
   return (
     <View style={styles.splash}>
-      {phase.kind === 'starting' ? <ActivityIndicator color="#267EF0" /> : null}
+      {phase.kind === 'starting' ? (
+        <ActivityIndicator color="#267EF0" />
+      ) : (
+        // A start that cannot finish says why instead of leaving an empty frame.
+        <Text>{'加载失败: ' + errorText(phase.error)}</Text>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  splash: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F2F3F5' },
+  splash: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F2F3F5', direction: 'ltr' },
 });

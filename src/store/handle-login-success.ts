@@ -54,8 +54,7 @@ export async function handleLoginSuccess({
 }: LoginSuccessOptions): Promise<boolean> {
   const { auth, navigate } = registry.services;
   try {
-    await auth.setToken(token);
-    await auth.setTenantId(token.tenantId);
+    await auth.beginSession(token, token.tenantId);
   } catch (e) {
     log(`[${tag}] `, '保存登录凭证失败: ' + describeError(e));
     if (isMounted()) toastPort.showError('登录失败，请重试');

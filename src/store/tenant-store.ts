@@ -49,8 +49,7 @@ export class TenantNotifier {
       const userStore = this.registry.read(userStoreProvider);
       await serverSwitch();
       const token = await api().memberAuth.refreshToken(auth.refreshToken ?? '', true);
-      await auth.setToken(token);
-      await auth.setTenantId(token.tenantId);
+      await auth.beginSession(token, token.tenantId);
       await auth.deleteUserCache();
       await auth.deleteSupplierCache();
       userStore.resetState();

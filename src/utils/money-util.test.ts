@@ -42,10 +42,27 @@ describe('MoneyUtil.yuanTextToFen', () => {
     ['', undefined],
     ['-1', undefined],
     ['1e3', undefined],
-    ['90071992547409.91', 9007199254740991],
-    ['90071992547409.92', undefined],
+    ['70368744177663.99', 7036874417766399],
+    ['70368744177664', undefined],
+    // Printed from a double it would read ¥90071992547409.84.
+    ['90071992547409.85', undefined],
     ['12345678901234567890', undefined],
   ])('%j gives %p', (text, fen) => {
     expect(MoneyUtil.yuanTextToFen(text)).toBe(fen);
+  });
+
+  it('every amount it takes reads back exactly as typed', () => {
+    // A fixed sequence, so a failure repeats.
+    let seed = 7;
+    const digit = () => (seed = (seed * 48271) % 2147483647) % 10;
+    const digits = (n: number) => Array.from({ length: n }, digit).join('');
+    const samples = ['70368744177663.99', '70368744177663.95', '35184372088832.01'];
+    for (let i = 0; i < 2000; i++) samples.push(`${digits(1 + (i % 14))}.${digits(2)}`);
+    for (const text of samples) {
+      const fen = MoneyUtil.yuanTextToFen(text);
+      if (fen === undefined) continue;
+      const [whole, cents] = text.split('.');
+      expect(MoneyUtil.fenToYuan(fen)).toBe(`¥${BigInt(whole).toString()}.${cents}`);
+    }
   });
 });

@@ -1,7 +1,12 @@
 const WHOLE_NUMBER = /^[+-]?\d+$/;
 /** What a yuan amount may look like: digits with at most one point, at least one digit. */
 const YUAN_TEXT = /^(\d+)?(?:\.(\d*))?$/;
-const MAX_FEN = BigInt(Number.MAX_SAFE_INTEGER);
+/**
+ * The largest typed amount taken, in fen. Below 2^46 yuan a double lies within half a hundredth
+ * of every amount with two decimals, so `fenToYuan` prints exactly the amount that is sent;
+ * above it the summary could differ from the body by a fen.
+ */
+const MAX_FEN = 2n ** 46n * 100n - 1n;
 
 function fenOf(value: number | string | null | undefined): number {
   if (typeof value === 'number') return value;
@@ -21,8 +26,8 @@ export const MoneyUtil = {
   /**
    * A typed yuan amount in fen, or undefined when it is not a positive amount. The fen come
    * from the digits themselves, never from a double, so "1.005" is 101 (a half rounds away
-   * from zero) and no amount is off by the binary representation; an amount beyond what a
-   * double holds exactly counts as none.
+   * from zero) and no amount is off by the binary representation; an amount beyond what
+   * `fenToYuan` prints exactly counts as none.
    */
   yuanTextToFen(text: string | null | undefined): number | undefined {
     const match = YUAN_TEXT.exec((text ?? '').trim());

@@ -1,5 +1,6 @@
 import { AuthService } from '@/core/auth/auth-service';
 import { PartyMode } from '@/core/auth/party-mode';
+import { setLogSink } from '@/core/log';
 import { MemoryPreferencesBackend, MemorySecureBackend } from '@/core/storage/memory-backends';
 import type { SecureBackend } from '@/core/storage/storage-backends';
 import { StorageService } from '@/core/storage/storage-service';
@@ -44,6 +45,42 @@ describe('AuthService', () => {
     await auth.deletePartyMode();
     expect(auth.partyMode).toBe(PartyMode.partyB);
     expect(await secure.getItem('PARTY_MODE')).toBeNull();
+  });
+
+  describe('an item the Keystore cannot decrypt', () => {
+    const STORED = { ACCESS_TOKEN: 'at-secret', REFRESH_TOKEN: 'rt-secret', TENANT_ID: '18765', SUPPLIER_ID: '77' };
+
+    /** A secure store whose reads of `broken` throw as the platform's decryption failure does. */
+    function storeWithBroken(broken: string) {
+      const secure = new MemorySecureBackend(STORED);
+      const read = secure.getItem.bind(secure);
+      secure.getItem = async (key) => {
+        if (key === broken) throw new Error(`Could not decrypt the value for key ${key}`);
+        return read(key);
+      };
+      return secure;
+    }
+
+    it.each([
+      ['ACCESS_TOKEN', { access: undefined, refresh: undefined, tenant: undefined, supplier: '77' }, ['ACCESS_TOKEN', 'REFRESH_TOKEN', 'TENANT_ID']],
+      ['REFRESH_TOKEN', { access: undefined, refresh: undefined, tenant: undefined, supplier: '77' }, ['ACCESS_TOKEN', 'REFRESH_TOKEN', 'TENANT_ID']],
+      ['TENANT_ID', { access: 'at-secret', refresh: 'rt-secret', tenant: undefined, supplier: '77' }, ['TENANT_ID']],
+      ['SUPPLIER_ID', { access: 'at-secret', refresh: 'rt-secret', tenant: '18765', supplier: undefined }, ['SUPPLIER_ID']],
+    ])('%s counts as absent and is removed; the start goes on', async (broken, held, removed) => {
+      const lines: string[] = [];
+      setLogSink((line) => lines.push(line));
+      const secure = storeWithBroken(broken);
+      const { auth } = session(secure);
+
+      await expect(auth.preloadData()).resolves.toBeUndefined();
+
+      expect({ access: auth.accessToken, refresh: auth.refreshToken, tenant: auth.tenantId, supplier: auth.supplierId }).toEqual(held);
+      expect(auth.isLoggedIn).toBe(held.access !== undefined);
+      expect([...secure.entries.keys()].sort()).toEqual(Object.keys(STORED).filter((k) => !removed.includes(k)).sort());
+      expect(lines.join('\n')).toContain(broken);
+      expect(lines.join('\n')).not.toMatch(/secret/);
+      setLogSink(null);
+    });
   });
 
   it('is signed out at once after removeToken, before the store has deleted anything', async () => {

@@ -1,6 +1,9 @@
-import type { TokenModel } from '@/core/network/api-response';
 import { PartyMode } from '@/core/auth/party-mode';
+import { describeError, log } from '@/core/log';
+import type { TokenModel } from '@/core/network/api-response';
 import type { StorageService } from '@/core/storage/storage-service';
+
+const TAG = '[AuthService] ';
 
 /** Secure-store keys of the login session. */
 export const SessionKeys = {
@@ -28,12 +31,18 @@ export const UserCacheKeys = {
  * Secure-store writes run one after another in call order, so the store ends as the last
  * change left the memory even when a logout comes while new tokens are still being written.
  *
- * `sessionGeneration` changes with every login, tenant switch and logout (not with a token
+ * `sessionGeneration` moves once with every login, tenant switch and logout (never with a token
  * refresh): work that began in one session checks it before it touches the next one.
+ *
+ * One renewal of a session's tokens at a time: a refresh token is spent by its use, so a second
+ * refresh sent with it while the first travels would fail and end a session that is fine. A
+ * renewal asked while another runs waits for it and takes its tokens.
  */
 export class AuthService {
   private _generation = 0;
   private pendingWrites: Promise<void> | undefined;
+  /** The renewal that runs, with the session it renews; it settles without failing. */
+  private renewal: { readonly generation: number; readonly settled: Promise<void> } | undefined;
   private _accessToken: string | undefined;
   private _refreshToken: string | undefined;
   private _tenantId: string | undefined;
@@ -76,19 +85,47 @@ export class AuthService {
     return this._generation;
   }
 
+  /**
+   * Reads the session back at start-up. An item that cannot be read (the Keystore lost its key,
+   * a corrupted entry) counts as absent and is removed, so the next start reads cleanly; a token
+   * that cannot be read ends the session, as half a session cannot be renewed. Only the key and
+   * the failure are logged, never a value.
+   */
   async preloadData(): Promise<void> {
-    this._accessToken = await this.storage.getSecure(SessionKeys.accessToken);
-    this._refreshToken = await this.storage.getSecure(SessionKeys.refreshToken);
-    this._tenantId = await this.storage.getSecure(SessionKeys.tenantId);
-    const mode = await this.storage.getSecure(SessionKeys.partyMode);
+    const access = await this.readSecure(SessionKeys.accessToken);
+    const refresh = await this.readSecure(SessionKeys.refreshToken);
+    if (access.unreadable || refresh.unreadable) {
+      // Signed out as by a logout: no token and no tenant are left behind.
+      await this.discardSecure(SessionKeys.accessToken);
+      await this.discardSecure(SessionKeys.refreshToken);
+      await this.discardSecure(SessionKeys.tenantId);
+    } else {
+      this._accessToken = access.value;
+      this._refreshToken = refresh.value;
+      this._tenantId = (await this.readSecure(SessionKeys.tenantId)).value;
+    }
+    const mode = (await this.readSecure(SessionKeys.partyMode)).value;
     // Nothing in the app writes another value; anything unreadable counts as the default.
     this._partyMode = (mode === undefined ? undefined : PartyMode.fromValue(mode)) ?? PartyMode.partyB;
-    this._supplierId = await this.storage.getSecure(SessionKeys.supplierId);
+    this._supplierId = (await this.readSecure(SessionKeys.supplierId)).value;
   }
 
   /**
-   * Keeps the two tokens of a login or a tenant switch, which begins a new session; the token's
-   * user and tenant ids are not used here.
+   * Begins a session, a login's or a tenant switch's: its tokens and tenant id together, so no
+   * request goes out with the new token and the old tenant, and the generation moves once. The
+   * token's user id is not used here.
+   */
+  beginSession(token: TokenModel, tenantId: string): Promise<void> {
+    this._generation += 1;
+    this._tenantId = tenantId;
+    const tokens = this.keepTokens(token);
+    const tenant = this.serially(() => this.storage.setSecure(SessionKeys.tenantId, tenantId));
+    return Promise.all([tokens, tenant]).then(() => undefined);
+  }
+
+  /**
+   * Keeps the two tokens of a session that begins without a tenant of its own; a session with
+   * a tenant begins through `beginSession`.
    */
   setToken(token: TokenModel): Promise<void> {
     this._generation += 1;
@@ -96,17 +133,46 @@ export class AuthService {
   }
 
   /**
-   * Keeps the tokens of a refresh that began in session `generation`; when that session has
-   * ended or been replaced meanwhile nothing is kept and the answer is false.
+   * Renews the tokens of session `generation` through `fetchTokens`, given the refresh token in
+   * force, unless a renewal of the same session runs: then it waits for that one and, when it
+   * brought new tokens, takes them without a request of its own. True when the session holds
+   * renewed tokens; false, with nothing stored, when the session has ended or been replaced
+   * before the tokens arrived. A failure of `fetchTokens` or of the store reaches the caller.
    */
-  async renewToken(token: TokenModel, generation: number): Promise<boolean> {
-    if (generation !== this._generation) return false;
-    await this.keepTokens(token);
-    return true;
+  async renewSession(generation: number, fetchTokens: (refreshToken: string) => Promise<TokenModel>): Promise<boolean> {
+    for (;;) {
+      if (generation !== this._generation) return false;
+      const running = this.renewal;
+      if (running === undefined || running.generation !== generation) break;
+      const held = this._accessToken;
+      await running.settled;
+      if (generation !== this._generation) return false;
+      if (this._accessToken !== held) return true;
+    }
+    const renewing = (async () => {
+      const token = await fetchTokens(this._refreshToken ?? '');
+      if (generation !== this._generation) return false;
+      await this.keepTokens(token);
+      return true;
+    })();
+    const settled = renewing.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.renewal = { generation, settled };
+    void settled.then(() => {
+      if (this.renewal?.settled === settled) this.renewal = undefined;
+    });
+    return renewing;
   }
 
+  /** Whether a renewal of the session in force is on its way. */
+  get isRenewing(): boolean {
+    return this.renewal !== undefined && this.renewal.generation === this._generation;
+  }
+
+  /** Part of beginning a session: alone it keeps the session, and the generation, as they are. */
   setTenantId(id: string): Promise<void> {
-    this._generation += 1;
     this._tenantId = id;
     return this.serially(() => this.storage.setSecure(SessionKeys.tenantId, id));
   }
@@ -157,6 +223,25 @@ export class AuthService {
       await this.storage.removeSecure(SessionKeys.supplierId);
       await this.storage.removeSecure(SessionKeys.supplierTenantId);
     });
+  }
+
+  /** The stored text; an item that cannot be read is logged, removed and counts as absent. */
+  private async readSecure(key: string): Promise<{ value?: string; unreadable?: true }> {
+    try {
+      return { value: await this.storage.getSecure(key) };
+    } catch (e) {
+      log(TAG, `无法读取 ${key}，按未保存处理: ` + describeError(e));
+      await this.discardSecure(key);
+      return { unreadable: true };
+    }
+  }
+
+  private async discardSecure(key: string): Promise<void> {
+    try {
+      await this.storage.removeSecure(key);
+    } catch (e) {
+      log(TAG, `无法删除 ${key}: ` + describeError(e));
+    }
   }
 
   private keepTokens(token: TokenModel): Promise<void> {

@@ -1,3 +1,4 @@
+import { tokenMark } from '../../../local-backend/request-log';
 import { startBackend, type Backend } from '../../../local-backend/server';
 
 import { AuthService } from '@/core/auth/auth-service';
@@ -16,7 +17,7 @@ let backend: Backend;
 let ui: UiEffects;
 
 beforeAll(async () => {
-  backend = await startBackend({ port: 0, quiet: true });
+  backend = await startBackend({ port: 0, quiet: true, control: true });
 });
 afterAll(() => backend.close());
 beforeEach(() => {
@@ -46,7 +47,7 @@ describe('the pipeline over HTTP', () => {
     const [call] = backend.requests;
     expect(call.query).toBe('probe=a%20b');
     expect(call.headers).toMatchObject({
-      authorization: 'Bearer at-1',
+      authorization: 'Bearer ' + tokenMark('at-1'),
       'tenant-id': TENANT_ID,
       'client-type': 'app',
       terminal: '30',

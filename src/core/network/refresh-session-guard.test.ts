@@ -3,6 +3,7 @@ import { TenantMyVO } from '@/models/member-model';
 import { handleLoginSuccess } from '@/store/handle-login-success';
 import { tenantProvider } from '@/store/tenant-store';
 import { userStoreProvider } from '@/store/user-store';
+import { deferred, settle } from '@/test-support/async-steps';
 import { captureUiEffects, type ScriptedReply, type UiEffects } from '@/test-support/scripted-transport';
 import {
   createStoreHarness,
@@ -11,8 +12,10 @@ import {
   makeTokenJson,
   makeUserInfoJson,
   refusal,
+  type HarnessOptions,
   type StoreHarness,
 } from '@/test-support/store-harness';
+import { MemorySecureBackend } from '@/core/storage/memory-backends';
 
 /**
  * A token refresh still waiting for its reply while the session it began in ends or is
@@ -30,15 +33,6 @@ const second = TenantMyVO.fromJson(
   makeTenantJson({ id: '2876543210987650002', tenantId: '1876543210987654399', name: '墨枢第二企业', isUsing: false }),
 );
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 type SessionChange = (h: StoreHarness) => Promise<unknown>;
 
@@ -76,8 +70,8 @@ afterEach(() => ui.restore());
  * A signed-in app whose old access token the back end refuses: `OLD_CALL` meets 401 and starts a
  * refresh whose reply waits for `release`. The other calls accept any token but the old one.
  */
-function appWithHeldRefresh() {
-  const h = createStoreHarness({ preferences: { USER_INFO: JSON.stringify(makeUserInfoJson()) } });
+function appWithHeldRefresh(options: HarnessOptions = {}) {
+  const h = createStoreHarness({ preferences: { USER_INFO: JSON.stringify(makeUserInfoJson()) }, ...options });
   const held = deferred<ScriptedReply>();
   h.route(REFRESH, (req) => (req.query.includes('sync=true') ? envelope(SWITCH_TOKEN) : held.promise));
   const oldTokenRefused = (data: unknown) => (req: { headers: Record<string, string> }) =>
@@ -183,6 +177,48 @@ describe('a reply to a request of a session that has ended', () => {
     expect(after.memory.access).toBe('at-login');
     expect(h.sent(REFRESH)).toHaveLength(0);
     expect(ui.toasts).toEqual(toasts);
+    expect(ui.logins.count).toBe(0);
+  });
+});
+
+describe('a request sent while a new session is being stored', () => {
+  /** A secure store whose writes of `token` wait until `release`. */
+  function storeHolding(token: string) {
+    const gate = deferred<void>();
+    const secure = new MemorySecureBackend();
+    const setItem = secure.setItem.bind(secure);
+    secure.setItem = async (key, value) => {
+      if (value === token) await gate.promise;
+      return setItem(key, value);
+    };
+    return { secure, release: () => gate.resolve() };
+  }
+
+  it.each([
+    ['new login', 'at-login'],
+    ['tenant switch', 'at-switch'],
+  ])('after a %s, its 401 is refreshed and the request replayed', async (change, newToken) => {
+    // Given a session change whose tokens are in memory while the secure store still writes them
+    const { secure, release: releaseStore } = storeHolding(newToken);
+    const { h, release: releaseRefresh } = appWithHeldRefresh({ secure });
+    h.route(NEW_CALL, (req) =>
+      req.headers.authorization === 'Bearer at-renewed' ? envelope('new') : refusal(401, '账号未登录'),
+    );
+    const changing = changes[change](h);
+    await settle();
+    expect(h.auth.accessToken).toBe(newToken);
+
+    // When a request sent now meets 401, and its refresh is answered once the change is done
+    const call = h.client.get('/v1/new/list').catch((e: unknown) => e);
+    await settle();
+    releaseStore();
+    await changing;
+    releaseRefresh(envelope(makeTokenJson({ accessToken: 'at-renewed', refreshToken: 'rt-renewed' })));
+
+    // Then the request belongs to the new session: it is replayed with the renewed token
+    expect(await call).toBe('new');
+    expect(h.sent(NEW_CALL).map((r) => r.headers.authorization)).toEqual([`Bearer ${newToken}`, 'Bearer at-renewed']);
+    expect(h.auth.accessToken).toBe('at-renewed');
     expect(ui.logins.count).toBe(0);
   });
 });

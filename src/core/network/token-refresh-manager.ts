@@ -1,6 +1,7 @@
 import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
 import type { AuthService } from '@/core/auth/auth-service';
+import type { TokenModel } from '@/core/network/api-response';
 import { describeError, log } from '@/core/log';
 import { loadAxios, loadedAxios } from '@/core/network/axios-module';
 import type { HttpClient } from '@/core/network/http-client-factory';
@@ -17,6 +18,10 @@ import { asObject, readInt, readText } from '@/models/codec';
  * after the queue has been replayed or failed, so a 401 that arrives while the new tokens are
  * stored still joins the queue about to be replayed. A replayed request never starts another
  * refresh: a back end that keeps answering 401 cannot make refresh and replay loop.
+ *
+ * The refresh runs as the session's one renewal (`AuthService.renewSession`): a 401 that arrives
+ * while another caller renews the tokens (the meeting join) waits in the queue for that renewal
+ * and is replayed with its tokens, and no second refresh spends the same refresh token.
  *
  * A refresh belongs to the session it began in (`AuthService.sessionGeneration`). When its
  * reply arrives after a logout, a forced logout, a new login or a tenant switch, it stores
@@ -90,9 +95,9 @@ export class TokenRefreshManager {
     return (this.auth.refreshToken ?? '') !== '';
   }
 
-  /** Whether a refresh of the session in force is running. */
+  /** Whether the tokens of the session in force are being renewed, by this manager or another caller. */
   get isRefreshing(): boolean {
-    return this.refreshing.has(this.auth.sessionGeneration);
+    return this.refreshing.has(this.auth.sessionGeneration) || this.auth.isRenewing;
   }
 
   /**
@@ -110,8 +115,14 @@ export class TokenRefreshManager {
     return token === '' ? undefined : 'Bearer ' + token;
   }
 
-  /** The caller's result comes from the replay or from the failed refresh. */
+  /**
+   * The caller's result comes from the replay or from the failed refresh. A refresh request
+   * itself never waits for a refresh: it would wait for itself.
+   */
   enqueueRequest(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+    if ((config.url ?? '').includes(REFRESH_PATH)) {
+      return Promise.reject(new HttpError('badResponse', SESSION_EXPIRED_MESSAGE, config));
+    }
     const generation = this.auth.sessionGeneration;
     return new Promise((resolve, reject) => this.queue.push({ config, generation, resolve, reject }));
   }
@@ -147,18 +158,19 @@ export class TokenRefreshManager {
 
   private async doRefresh(generation: number): Promise<void> {
     try {
-      const refreshToken = this.auth.refreshToken ?? '';
-      if (refreshToken === '') {
+      if ((this.auth.refreshToken ?? '') === '') {
         this.handleRefreshFailed(generation, '刷新令牌为空');
         return;
       }
+      let renewed = false;
       let failure: string | undefined;
       try {
-        failure = await this.requestNewTokens(refreshToken, generation);
+        // A renewal of this session that runs already (the meeting join's) serves the queue too.
+        renewed = await this.auth.renewSession(generation, (refreshToken) => this.requestNewTokens(refreshToken));
       } catch (e) {
-        failure = '刷新异常: ' + describeError(e);
+        failure = e instanceof RefreshRefused ? e.message : '刷新异常: ' + describeError(e);
       }
-      if (this.auth.sessionGeneration !== generation) {
+      if (this.auth.sessionGeneration !== generation || (failure === undefined && !renewed)) {
         this.dropStaleRefresh(generation);
         return;
       }
@@ -172,11 +184,8 @@ export class TokenRefreshManager {
     }
   }
 
-  /**
-   * Stores the new tokens unless the session has changed meanwhile; gives the reason when the
-   * back end refused.
-   */
-  private async requestNewTokens(refreshToken: string, generation: number): Promise<string | undefined> {
+  /** The new tokens; a refusal of the back end fails with its reason as `RefreshRefused`. */
+  private async requestNewTokens(refreshToken: string): Promise<TokenModel> {
     const { create } = loadedAxios() ?? (await loadAxios());
     const client = create({
       baseURL: this.options.baseUrl,
@@ -196,25 +205,13 @@ export class TokenRefreshManager {
       body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : undefined;
     if (envelope?.code !== 200) {
       const msg = envelope?.msg;
-      return typeof msg === 'string' && msg !== '' ? msg : '刷新失败';
+      throw new RefreshRefused(typeof msg === 'string' && msg !== '' ? msg : '刷新失败');
     }
     const data = asObject(envelope.data, 'refresh-token data');
     const accessToken = readText(data, 'accessToken');
     const newRefreshToken = readText(data, 'refreshToken');
     if (accessToken === '' || newRefreshToken === '') throw new TypeError('刷新结果缺少令牌');
-    // Checked and stored in one step: a session that ended while the reply travelled keeps
-    // what its end left in memory and in the secure store.
-    await this.auth.renewToken(
-      {
-        accessToken,
-        refreshToken: newRefreshToken,
-        expiresTime: readInt(data, 'expiresTime'),
-        userId: '',
-        tenantId: '',
-      },
-      generation,
-    );
-    return undefined;
+    return { accessToken, refreshToken: newRefreshToken, expiresTime: readInt(data, 'expiresTime'), userId: '', tenantId: '' };
   }
 
   /** The requests of `generation`, out of the queue; those of other sessions stay. */
@@ -267,6 +264,9 @@ export class TokenRefreshManager {
     this.handleAuthorized();
   }
 }
+
+/** The back end answered the refresh and refused it; the message is its reason. */
+class RefreshRefused extends Error {}
 
 /** The engine's parse error quotes the start of the body, so the failure gets a fixed text. */
 const UNREADABLE_REFRESH_REPLY = '刷新结果不是有效的 JSON';

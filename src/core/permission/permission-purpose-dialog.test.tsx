@@ -21,6 +21,7 @@ function fakePlatform(granted: boolean, answer: PlatformPermissionStatus) {
   const platform = {
     isGranted: jest.fn(async () => granted),
     request: jest.fn(async () => answer),
+    openSettings: jest.fn(async () => undefined),
   } satisfies PermissionPlatform;
   setPermissionPlatformForTests(platform);
   return platform;
@@ -51,6 +52,7 @@ describe('PermissionTool', () => {
         throw new Error('no service');
       },
       request: async () => 'granted',
+      openSettings: async () => undefined,
     });
     await expect(PermissionTool.isGranted('microphone')).resolves.toBe(false);
   });

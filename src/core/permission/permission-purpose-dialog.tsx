@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { describeError, log } from '@/core/log';
 import { AppText } from '@/core/theme/app-text';
 import type { AppTextStyle } from '@/core/theme/app-typography';
 import { useAppTheme } from '@/core/theme/use-app-theme';
@@ -67,6 +68,23 @@ export async function ensurePermissionWithPurpose(
   if (!isMounted()) return 'unknown';
   if (!(await showPermissionPurposeDialog(purpose))) return 'denied';
   return PermissionTool.request(permission);
+}
+
+/**
+ * A permission refused for good: the system prompts no more, so the text says where to turn it
+ * on and the dialog leads there. The settings page may be missing on a customised system; the
+ * dialog then only closes.
+ */
+export async function offerPermissionSettings(permissionName: string): Promise<void> {
+  const openSettings = await showAppConfirmDialog('', permissionName + '权限已被关闭，请在系统设置中开启后重试', {
+    confirmText: '去设置',
+  });
+  if (openSettings !== true) return;
+  try {
+    await PermissionTool.openSettings();
+  } catch (e) {
+    log('[Permission] ', '打开系统设置失败: ' + describeError(e));
+  }
 }
 
 const styles = StyleSheet.create({

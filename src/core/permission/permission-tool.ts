@@ -39,4 +39,9 @@ export const PermissionTool = {
   async request(permission: AppPermission): Promise<PermissionResult> {
     return toPermissionResult(await permissionPlatform().request(permission));
   },
+
+  /** The app's page of the system settings, where a permission refused for good is given. */
+  openSettings(): Promise<void> {
+    return permissionPlatform().openSettings();
+  },
 };

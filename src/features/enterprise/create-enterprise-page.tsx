@@ -29,8 +29,9 @@ export function createdTenant(id: string, name: string): TenantMyVO {
 
 /**
  * `CreateEnterprisePage`: creates an enterprise by its name and moves the user into it.
- * Once the back end has created it the page keeps it, so pressing "创建" again after a failed
- * switch only retries the switch and never creates a second enterprise.
+ * Once the back end has created it the page keeps it and locks the name, so pressing "创建" again
+ * after a failed switch only retries the switch and never creates a second enterprise. The
+ * keyboard's "next" only closes the keyboard: the enterprise is created by "创建" alone.
  */
 export default function CreateEnterprisePage() {
   const { scheme } = useAppTheme();
@@ -41,13 +42,14 @@ export default function CreateEnterprisePage() {
   const [submitting, setSubmitting] = useState(false);
   // No field shows it, so it stays empty and the request never carries a website.
   const website = '';
-  const created = useRef<TenantMyVO | undefined>(undefined);
-  // Covers the whole flow, the switch included, so Enter under the overlay starts nothing.
+  // Once set, the name field is locked: "创建" then only enters the enterprise made under it.
+  const [created, setCreated] = useState<TenantMyVO | undefined>(undefined);
+  // Covers the whole flow, the switch included, so a press under the overlay starts nothing.
   const busy = useRef(false);
 
   const handleSubmit = async () => {
     if (busy.current) return;
-    let target = created.current;
+    let target = created;
     if (target === undefined && !form.validate()) return;
     busy.current = true;
     try {
@@ -64,8 +66,8 @@ export default function CreateEnterprisePage() {
           return;
         }
         target = createdTenant(id, trimmed);
-        created.current = target;
         if (mounted.current) {
+          setCreated(target);
           toastPort.showSuccess('创建成功');
           setSubmitting(false);
         }
@@ -109,7 +111,7 @@ export default function CreateEnterprisePage() {
             onChange={setName}
             validator={() => (name.trim() === '' ? '请输入企业名称' : undefined)}
             returnKeyType="next"
-            onSubmit={() => void handleSubmit()}
+            editable={created === undefined}
           />
         </AppForm>
         <View style={styles.button}>

@@ -1,11 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ApiService } from '@/api/api-service';
 import { useMountedRef } from '@/core/hooks/use-mounted-ref';
 import { describeError, log } from '@/core/log';
-import { abandonResult, backOr, completeWithResult, pushForResult, releaseExtra, takeExtra } from '@/core/router/navigation';
+import { backOr, completeWithResult, pushForResult, releaseExtra, takeExtra } from '@/core/router/navigation';
 import { AppText } from '@/core/theme/app-text';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { toastPort } from '@/core/ui/toast-port';
@@ -57,16 +57,20 @@ export function isCurrentTenant(tenant: TenantMyVO, currentTenantId: string | nu
  * Once the back end has confirmed a leave or disband, the follow-up (the switch to personal mode
  * for the current enterprise, else discarding the drawer's store) runs even if the page has been
  * left, and a tap after a failed switch retries only the switch: otherwise the session would stay
- * in an enterprise the user no longer belongs to.
+ * in an enterprise the user no longer belongs to. The caller's list reloads whenever the back
+ * end confirmed the action.
  */
 export default function EnterpriseDetailPage() {
   const params = useLocalSearchParams();
   const [tenant] = useState(() => takeExtra<TenantMyVO>(params));
+  const outcomeRef = useRef<Outcome>({ running: false, confirmed: false });
 
   useEffect(() => {
     if (tenant === undefined) backOr('/home');
+    const outcome = outcomeRef.current;
     return () => {
-      abandonResult(params);
+      // A running action reports its outcome itself when it ends.
+      if (!outcome.running) completeWithResult(params, outcome.confirmed ? true : undefined);
       releaseExtra(params);
     };
     // The record is read once, when the page opens.
@@ -74,10 +78,26 @@ export default function EnterpriseDetailPage() {
   }, []);
 
   if (tenant === undefined) return null;
-  return <DetailView tenant={tenant} params={params} />;
+  return <DetailView tenant={tenant} params={params} outcomeRef={outcomeRef} />;
 }
 
-function DetailView({ tenant, params }: { tenant: TenantMyVO; params: Record<string, string | string[] | undefined> }) {
+/**
+ * Shared by the page and its action. Once the back end has confirmed a leave or disband the
+ * caller gets true however the page goes away (its list of enterprises then holds a stale
+ * row), also when the page was left before the reply.
+ */
+interface Outcome {
+  running: boolean;
+  confirmed: boolean;
+}
+
+interface DetailViewProps {
+  tenant: TenantMyVO;
+  params: Record<string, string | string[] | undefined>;
+  outcomeRef: RefObject<Outcome>;
+}
+
+function DetailView({ tenant, params, outcomeRef }: DetailViewProps) {
   const { scheme, semantic } = useAppTheme();
   const mounted = useMountedRef();
   const registry = useStoreRegistry();
@@ -104,11 +124,14 @@ function DetailView({ tenant, params }: { tenant: TenantMyVO; params: Record<str
     }
     const current = done ?? action;
     busy.current = true;
+    const outcome = outcomeRef.current;
+    outcome.running = true;
     try {
       if (done === undefined) {
         const api = ApiService.instance.memberTenant;
         await (current === ACTIONS.disband ? api.disband(tenant.id) : api.leave(tenant.id));
         confirmed.current = current;
+        outcome.confirmed = true;
         if (mounted.current) toastPort.showSuccess(current.done);
       }
       if (isCurrentTenant(tenant, registry.services.auth.tenantId)) {
@@ -129,6 +152,8 @@ function DetailView({ tenant, params }: { tenant: TenantMyVO; params: Record<str
       log(TAG, current.title + '失败: ' + describeError(e));
     } finally {
       busy.current = false;
+      outcome.running = false;
+      if (!mounted.current) completeWithResult(params, outcome.confirmed ? true : undefined);
     }
   };
 

@@ -4,7 +4,7 @@ import { pushForResult } from '@/core/router/navigation';
 import { TenantMyVO } from '@/models/member-model';
 import { userStoreProvider } from '@/store/user-store';
 import { navigationCalls, resetFakeRouter } from '@/test-support/expo-router-fake';
-import { ok, renderLoginPage, TOKEN_JSON, type LoginHarness } from '@/test-support/login-test-harness';
+import { ok, refused, renderLoginPage, TOKEN_JSON, type LoginHarness } from '@/test-support/login-test-harness';
 import { SCRIPTED_SESSION } from '@/test-support/scripted-transport';
 
 import CreateEnterprisePage from './create-enterprise-page';
@@ -16,6 +16,23 @@ let harness: LoginHarness;
 afterEach(() => harness.dispose());
 
 describe('CreateEnterprisePage', () => {
+  it('after a failed switch the name is locked, and "创建" enters the enterprise made under it', async () => {
+    harness = renderLoginPage(<CreateEnterprisePage />, { signedIn: true });
+    harness.route('POST /v1/member/tenant/create', ok('4876543210987650001'));
+    harness.route('POST /v1/member/tenant/switch', refused(500, '系统繁忙'));
+    fireEvent.changeText(screen.getByTestId('enterprise-name-input'), '新公司');
+    fireEvent.press(screen.getByRole('button', { name: '创建' }));
+    await waitFor(() => expect(harness.sent('POST /v1/member/tenant/switch')).toHaveLength(1));
+    await waitFor(() => expect(screen.getByTestId('enterprise-name-input').props.editable).toBe(false));
+
+    harness.route('POST /v1/member/tenant/switch', ok(true));
+    harness.route('POST /v1/member/auth/refresh-token', ok(TOKEN_JSON));
+    fireEvent.press(screen.getByRole('button', { name: '创建' }));
+    await waitFor(() => expect(harness.sent('POST /v1/member/tenant/switch')).toHaveLength(2));
+    expect(harness.sent('POST /v1/member/tenant/create').map((s) => s.body)).toEqual([{ name: '新公司' }]);
+    expect(harness.sent('POST /v1/member/tenant/switch')[1].body).toEqual({ id: '4876543210987650001' });
+  });
+
   it('does nothing more when the page is left while the create request runs', async () => {
     harness = renderLoginPage(<CreateEnterprisePage />, { signedIn: true });
     const release = harness.hold('POST /v1/member/tenant/create', ok('4876543210987650001'));
@@ -95,17 +112,39 @@ describe('EnterpriseDetailPage', () => {
     expect(harness.toasts('success')).toEqual(['退出成功']);
   });
 
-  it('still switches to personal mode when the page is left after the current enterprise was left', async () => {
+  it('left before the reply, it still switches to personal mode and has the list reload', async () => {
     const result = renderDetail(record({ tenantId: CURRENT }));
     const release = harness.hold('POST /v1/member/tenant/leave');
     fireEvent.press(await screen.findByText('退出企业'));
     fireEvent.press(await screen.findByText('退出'));
     await waitFor(() => expect(harness.requests.some((r) => r.path === '/v1/member/tenant/leave')).toBe(true));
     harness.unmount();
-    await expect(result).resolves.toBeUndefined();
     await act(async () => release());
     await waitFor(() => expect(harness.sent('POST /v1/member/tenant/switch-to-personal')).toHaveLength(1));
     await waitFor(() => expect(harness.requests.some((r) => r.path === '/v1/member/auth/refresh-token')).toBe(true));
+    await expect(result).resolves.toBe(true);
+  });
+
+  it('left before a refusal, it completes without a result', async () => {
+    const result = renderDetail(record({}));
+    const release = harness.hold('POST /v1/member/tenant/leave', refused(500, '系统繁忙'));
+    fireEvent.press(await screen.findByText('退出企业'));
+    fireEvent.press(await screen.findByText('退出'));
+    await waitFor(() => expect(harness.requests.some((r) => r.path === '/v1/member/tenant/leave')).toBe(true));
+    harness.unmount();
+    await act(async () => release());
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('after a failed switch, going back still has the list reload', async () => {
+    const result = renderDetail(record({ tenantId: CURRENT }));
+    harness.route('POST /v1/member/tenant/switch-to-personal', refused(500, '系统繁忙'));
+    fireEvent.press(await screen.findByText('退出企业'));
+    fireEvent.press(await screen.findByText('退出'));
+    await waitFor(() => expect(harness.sent('POST /v1/member/tenant/switch-to-personal')).toHaveLength(1));
+    await waitFor(() => expect(harness.effects.logs.some((l) => l.startsWith('[EnterpriseDetailPage] 退出企业失败: '))).toBe(true));
+    harness.unmount();
+    await expect(result).resolves.toBe(true);
   });
 
   it('sends nothing when the question is dismissed', async () => {

@@ -17,6 +17,7 @@ export interface EnterpriseTextFieldProps {
   validator?: () => string | undefined;
   returnKeyType?: ReturnKeyTypeOptions;
   onSubmit?: () => void;
+  editable?: boolean;
   testID?: string;
 }
 
@@ -30,6 +31,7 @@ export function EnterpriseTextField({
   validator,
   returnKeyType,
   onSubmit,
+  editable = true,
   testID,
 }: EnterpriseTextFieldProps) {
   const { scheme, semantic, type } = useAppTheme();
@@ -53,6 +55,7 @@ export function EnterpriseTextField({
           placeholderTextColor={semantic.textPlaceholder}
           returnKeyType={returnKeyType}
           onSubmitEditing={onSubmit}
+          editable={editable}
           allowFontScaling={appScale <= 0}
           cursorColor={scheme.primary}
           selectionColor={scheme.primary}

@@ -1,4 +1,6 @@
+import { AuthService } from '@/core/auth/auth-service';
 import { setLogSink } from '@/core/log';
+import { StorageService } from '@/core/storage/storage-service';
 import { createRecordingToastSink, setToastSink } from '@/core/ui/toast-port';
 import type { JsonObject } from '@/models/codec';
 import { UserModel } from '@/models/user-model';
@@ -18,7 +20,7 @@ interface Harness {
   channel: NativeChannel & { calls: { method: string; args?: Readonly<Record<string, unknown>> }[] };
   toasts: ReturnType<typeof createRecordingToastSink>;
   logs: string[];
-  auth: { accessToken?: string; refreshToken?: string; tenantId?: string };
+  auth: AuthService;
   deps: MeetingJoinDeps;
 }
 
@@ -28,16 +30,8 @@ function makeHarness(overrides: Partial<MeetingJoinDeps> & { channelHandler?: ()
   setLogSink((line) => logs.push(line));
   const toasts = createRecordingToastSink();
   setToastSink(toasts);
-  const auth = {
-    accessToken: 'at_old',
-    refreshToken: 'rt_old',
-    tenantId: '1876543210987654321',
-    setToken: jest.fn(async (t: { accessToken: string; refreshToken: string }) => {
-      events.push('setToken');
-      auth.accessToken = t.accessToken;
-      auth.refreshToken = t.refreshToken;
-    }),
-  };
+  const auth = new AuthService(StorageService.inMemory());
+  void auth.beginSession({ accessToken: 'at_old', refreshToken: 'rt_old', expiresTime: 0, userId: '1001', tenantId: '' }, '1876543210987654321');
   const channel = createFakeChannel('meeting', {
     joinMeeting: () => {
       events.push('joinMeeting');
@@ -61,7 +55,7 @@ function makeHarness(overrides: Partial<MeetingJoinDeps> & { channelHandler?: ()
         return { accessToken: 'at_new', refreshToken: 'rt_new', expiresTime: 0, userId: '1001', tenantId: '1876543210987654321' } as never;
       }),
     },
-    auth: auth as unknown as MeetingJoinDeps['auth'],
+    auth,
     currentUser: () => makeUser(),
     isMicrophoneGranted: async () => false,
     showOverlay: () => {
@@ -94,7 +88,6 @@ describe('the hand-over to the native meeting module', () => {
       'overlay',
       'join',
       'refresh(rt_old,false)',
-      'setToken',
       'overlayClosed',
       'joinMeeting',
     ]);

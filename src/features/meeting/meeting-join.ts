@@ -2,6 +2,11 @@
  * Joining a meeting: the back end admits the user, the tokens are refreshed, and the user, the
  * fresh tokens and the join reply are handed to the host's meeting module.
  *
+ * The refresh renews the session in force, as the token-refresh manager's does (one renewal at a
+ * time, the generation kept): requests of that session waiting on a 401 are replayed with the
+ * new tokens. When the session ended before the refresh's reply (a forced logout, a switch), the
+ * tokens are dropped and nothing is handed over.
+ *
  * Order the module relies on: the join has succeeded and the new tokens are stored before
  * "joinMeeting" is invoked; the overlay is gone by then; "userInfo" carries the refreshed tokens,
  * read from the session after the refresh. Log lines carry the error's description only, never
@@ -18,6 +23,7 @@ import type { UserModel } from '@/models/user-model';
 import { MissingPluginError, type NativeChannel } from '@/platform/native-channel/native-channel';
 
 const TAG = '[MeetingPage] ';
+const SESSION_ENDED = '登录状态已变更，已放弃加入';
 
 export interface JoinOverlay {
   close(): void;
@@ -26,7 +32,7 @@ export interface JoinOverlay {
 export interface MeetingJoinDeps {
   readonly meeting: Pick<MeetingApi, 'joinMeeting' | 'joinMeetingByRoomId'>;
   readonly memberAuth: Pick<MemberAuthApi, 'refreshToken'>;
-  readonly auth: Pick<AuthService, 'accessToken' | 'refreshToken' | 'tenantId' | 'setToken'>;
+  readonly auth: Pick<AuthService, 'accessToken' | 'refreshToken' | 'tenantId' | 'sessionGeneration' | 'renewSession'>;
   /** The user of the user store's current value; none while it holds no state. */
   readonly currentUser: () => UserModel | undefined;
   /** Whether the microphone is already allowed; never asks. */
@@ -80,11 +86,15 @@ export class MeetingJoiner {
    */
   async admitAndHandOver(join: (openMicrophone: boolean) => Promise<JsonObject>): Promise<void> {
     this.showJoinLoading();
+    // The refresh renews the session the join began in; one that ended meanwhile gets no tokens.
+    const session = this.deps.auth.sessionGeneration;
     try {
       const openMicrophone = await this.deps.isMicrophoneGranted();
       const reply = await join(openMicrophone);
-      const token = await this.deps.memberAuth.refreshToken(this.deps.auth.refreshToken ?? '', false);
-      await this.deps.auth.setToken(token);
+      const renewed = await this.deps.auth.renewSession(session, (refreshToken) =>
+        this.deps.memberAuth.refreshToken(refreshToken, false),
+      );
+      if (!renewed) throw new Error(SESSION_ENDED);
       this.hideJoinLoading();
       if (!this.deps.isShown()) return;
       void this.callNativeJoinMeeting(reply);

@@ -3,7 +3,7 @@ import { setLogSink } from '@/core/log';
 import { createRecordingToastSink, setToastSink } from '@/core/ui/toast-port';
 import { MeetingRespVO, type HistoryMeetingRespVO } from '@/models/meeting-model';
 
-import { MeetingListModel, type MeetingListDeps } from './meeting-list-model';
+import { MeetingListModel, meetingCardKeys, type MeetingListDeps } from './meeting-list-model';
 
 function makeMeeting(overrides: Record<string, unknown> = {}): MeetingRespVO {
   return MeetingRespVO.fromJson({ id: '1', userId: '1001', topic: '例会', status: 1, ...overrides });
@@ -232,5 +232,24 @@ describe('ending a meeting', () => {
     expect(deps.meeting.endMeeting).toHaveBeenCalledWith('1986543210987654322');
     expect(toasts.shown).toEqual([{ kind: 'success', message: '协作已结束' }]);
     expect(deps.meeting.getInProgressMeetingList).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('meetingCardKeys', () => {
+  const m = (id: string) => makeMeeting({ id });
+
+  it('gives every card of a section its own key, also for a meeting listed twice', () => {
+    const keys = meetingCardKeys('history', [m('1'), m('2'), m('1'), m('1')]);
+    expect(new Set(keys).size).toBe(4);
+  });
+
+  it('keeps the keys of the cards already shown when a page is appended', () => {
+    const first = [m('1'), m('2')];
+    const more = [...first, m('2'), m('3')];
+    expect(meetingCardKeys('history', more).slice(0, 2)).toEqual(meetingCardKeys('history', first));
+  });
+
+  it('tells the same meeting apart between the scheduled list and the history', () => {
+    expect(meetingCardKeys('own', [m('1')])).not.toEqual(meetingCardKeys('history', [m('1')]));
   });
 });

@@ -49,6 +49,21 @@ export interface MeetingListDeps {
   readonly isShown: () => boolean;
 }
 
+/**
+ * One key per card of a section ("own", "others", "history"): the section and the meeting's
+ * id, with the occurrence when a list repeats a meeting (two history records of one meeting, or
+ * a record that a later page repeats). A meeting both scheduled and past thus has two cards with
+ * two keys, and each key stays with its card when more pages are appended.
+ */
+export function meetingCardKeys(section: string, meetings: readonly MeetingRespVO[]): string[] {
+  const seen = new Map<string, number>();
+  return meetings.map((m) => {
+    const n = seen.get(m.id) ?? 0;
+    seen.set(m.id, n + 1);
+    return n === 0 ? `${section}:${m.id}` : `${section}:${m.id}#${n}`;
+  });
+}
+
 /** The end dialog's name for a meeting. */
 export function endDialogName(meeting: MeetingRespVO): string {
   return meeting.topic === '' ? '该协作' : meeting.topic;

@@ -1,6 +1,17 @@
 import * as Clipboard from 'expo-clipboard';
 import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
-import { Animated, AppState, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Animated,
+  AppState,
+  Platform,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type LayoutRectangle,
+} from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useStore } from 'zustand';
 
@@ -34,12 +45,13 @@ import { GradientFill } from '@/widgets/graphics/graphics-kit';
 
 import { openMeetingDialog, showJoinMeetingDialog } from './meeting-dialogs';
 import { MeetingJoiner } from './meeting-join';
-import { MeetingListModel } from './meeting-list-model';
+import { MeetingListModel, meetingCardKeys } from './meeting-list-model';
 import { showScheduleMeetingDialog, startQuickMeeting, type MeetingStartDeps } from './meeting-start';
 import { RevealController, SwipeReveal } from './swipe-reveal';
 import { REVEAL_WIDTH } from './swipe-reveal-rule';
 
 const CARD_GAP = 12;
+const COPY_ICON = 16;
 
 /** Settles with the user store's loaded value; fails when its load fails. */
 function waitForUserState(registry: StoreRegistry): Promise<UserState> {
@@ -105,7 +117,7 @@ function usePageLogic() {
       list,
       joiner,
       isShown,
-      /** One reveal per meeting id, so an open card stays open across redraws. */
+      /** One reveal per card key, so an open card stays open across redraws and opens alone. */
       reveals: new Map<string, RevealController>(),
       startQuickMeeting: () => startQuickMeeting(startDeps),
       showScheduleMeetingDialog: () => showScheduleMeetingDialog(startDeps),
@@ -231,10 +243,20 @@ function StatusChip({ status }: { status: number }) {
   );
 }
 
-function InfoLine({ icon, text, children }: { icon: ComponentProps<typeof MaterialIcons>['name']; text: string; children?: ReactNode }) {
+function InfoLine({
+  icon,
+  text,
+  children,
+  onLayout,
+}: {
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  text: string;
+  children?: ReactNode;
+  onLayout?: (e: LayoutChangeEvent) => void;
+}) {
   const { type, semantic } = useAppTheme();
   return (
-    <View style={styles.infoLine}>
+    <View style={styles.infoLine} onLayout={onLayout}>
       <MaterialIcons name={icon} size={16} color={semantic.textSubtle} />
       <AppText textStyle={type.secondary13} numberOfLines={1} style={styles.infoText}>
         {text}
@@ -246,11 +268,13 @@ function InfoLine({ icon, text, children }: { icon: ComponentProps<typeof Materi
 
 interface MeetingCardProps {
   meeting: MeetingRespVO;
+  /** The card's key (`meetingCardKeys`), which also names its reveal. */
+  cardKey: string;
   ownUserId: string | undefined;
   logic: PageLogic;
 }
 
-function MeetingCard({ meeting, ownUserId, logic }: MeetingCardProps) {
+function MeetingCard({ meeting, cardKey, ownUserId, logic }: MeetingCardProps) {
   const { scheme, semantic, type } = useAppTheme();
   const mounted = useMountedRef();
   const ended = meeting.status === MeetingStatusEnum.ended.code;
@@ -258,10 +282,10 @@ function MeetingCard({ meeting, ownUserId, logic }: MeetingCardProps) {
   const swipeable = own && !ended;
   let reveal: RevealController | undefined;
   if (swipeable) {
-    reveal = logic.reveals.get(meeting.id);
+    reveal = logic.reveals.get(cardKey);
     if (reveal === undefined) {
       reveal = new RevealController();
-      logic.reveals.set(meeting.id, reveal);
+      logic.reveals.set(cardKey, reveal);
     }
   }
   const controller = reveal;
@@ -276,6 +300,9 @@ function MeetingCard({ meeting, ownUserId, logic }: MeetingCardProps) {
     void logic.joiner.joinMeeting(meeting.id);
   };
 
+  const [roomLine, setRoomLine] = useState<LayoutRectangle>();
+  const [copySlot, setCopySlot] = useState<LayoutRectangle>();
+
   const copyRoomId = async () => {
     try {
       await Clipboard.setStringAsync(meeting.roomId);
@@ -287,12 +314,13 @@ function MeetingCard({ meeting, ownUserId, logic }: MeetingCardProps) {
 
   const start = MeetingTimeFormatter.parseUtc(meeting.scheduledStartTime);
   const end = MeetingTimeFormatter.parseUtc(meeting.scheduledEndTime);
+  const showsRoom = !ended && meeting.roomId !== '';
   const card = (
     <Pressable
       accessibilityRole="button"
       testID={`meeting-card-${meeting.id}`}
       onPress={onTap}
-      style={[styles.card, { backgroundColor: semantic.cardBackground }, swipeable ? null : styles.cardSpacing]}
+      style={[styles.card, { backgroundColor: semantic.cardBackground }]}
     >
       <View style={styles.cardHead}>
         <StatusChip status={meeting.status} />
@@ -302,28 +330,39 @@ function MeetingCard({ meeting, ownUserId, logic }: MeetingCardProps) {
       </View>
       <InfoLine icon="access-time" text={MeetingTimeFormatter.formatRange(start, end)} />
       {meeting.scheduledBy !== '' ? <InfoLine icon="person-outline" text={'发起人：' + meeting.scheduledBy} /> : null}
-      {!ended && meeting.roomId !== '' ? (
-        <InfoLine icon="meeting-room" text={'协作ID：' + meeting.roomId}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="复制协作ID"
-            hitSlop={8}
-            onPress={() => void copyRoomId()}
-            style={styles.copy}
-          >
-            <MaterialIcons name="content-copy" size={16} color={scheme.primary} />
-          </Pressable>
+      {showsRoom ? (
+        <InfoLine icon="meeting-room" text={'协作ID：' + meeting.roomId} onLayout={(e) => setRoomLine(e.nativeEvent.layout)}>
+          <View style={styles.copySlot} onLayout={(e) => setCopySlot(e.nativeEvent.layout)} />
         </InfoLine>
       ) : null}
       {!ended && meeting.hallName !== '' ? <InfoLine icon="podcasts" text={'通道：' + meeting.hallName} /> : null}
     </Pressable>
   );
-  if (controller === undefined) return card;
+  // The copy button lies over its place in the room line, not inside the card's press
+  // control: nested in it, the card would take the tap on the browser build and join, and
+  // the card's name would swallow the button's for assistive technology.
+  const body = (
+    <View style={styles.cardSpacing}>
+      {card}
+      {showsRoom && roomLine && copySlot ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="复制协作ID"
+          hitSlop={8}
+          onPress={() => void copyRoomId()}
+          style={[styles.copy, { left: roomLine.x + copySlot.x, top: roomLine.y + copySlot.y }]}
+        >
+          <MaterialIcons name="content-copy" size={COPY_ICON} color={scheme.primary} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+  if (controller === undefined) return body;
   return (
     <SwipeReveal
       controller={controller}
       bottomInset={CARD_GAP}
-      testID={`meeting-swipe-${meeting.id}`}
+      testID={`meeting-swipe-${cardKey}`}
       action={
         <Pressable
           accessibilityRole="button"
@@ -339,7 +378,7 @@ function MeetingCard({ meeting, ownUserId, logic }: MeetingCardProps) {
         </Pressable>
       }
     >
-      <View style={styles.cardSpacing}>{card}</View>
+      {body}
     </SwipeReveal>
   );
 }
@@ -395,8 +434,10 @@ function MeetingList({ logic }: { logic: PageLogic }) {
     }
   };
 
-  const cards = (list: readonly MeetingRespVO[]) =>
-    list.map((m) => <MeetingCard key={m.id} meeting={m} ownUserId={ownUserId} logic={logic} />);
+  const cards = (section: string, list: readonly MeetingRespVO[]) => {
+    const keys = meetingCardKeys(section, list);
+    return list.map((m, i) => <MeetingCard key={keys[i]} cardKey={keys[i]} meeting={m} ownUserId={ownUserId} logic={logic} />);
+  };
 
   let own: ReactNode = null;
   if (s.loading && s.myMeetings === undefined) {
@@ -415,7 +456,7 @@ function MeetingList({ logic }: { logic: PageLogic }) {
       </View>
     );
   } else if (s.myMeetings !== undefined) {
-    own = cards(s.myMeetings);
+    own = cards('own', s.myMeetings);
   }
 
   return (
@@ -429,7 +470,7 @@ function MeetingList({ logic }: { logic: PageLogic }) {
       {s.otherMeetings !== undefined ? (
         <>
           <SectionHeader icon="group" title="他人的协作" open={s.othersExpanded} onPress={() => logic.list.toggleOthers()} />
-          {s.othersExpanded ? (s.otherMeetings.length === 0 ? <CentredText text="暂无他人的协作" /> : cards(s.otherMeetings)) : null}
+          {s.othersExpanded ? (s.otherMeetings.length === 0 ? <CentredText text="暂无他人的协作" /> : cards('others', s.otherMeetings)) : null}
         </>
       ) : null}
       {s.myMeetings !== undefined ? (
@@ -446,7 +487,7 @@ function MeetingList({ logic }: { logic: PageLogic }) {
               <CentredText text="暂无历史协作" />
             ) : (
               <>
-                {cards(s.historyMeetings)}
+                {cards('history', s.historyMeetings)}
                 <HistoryFooter logic={logic} />
               </>
             )
@@ -533,7 +574,8 @@ const styles = StyleSheet.create({
   chip: { borderRadius: 4, paddingHorizontal: 8, paddingVertical: 2, marginRight: 8 },
   infoLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   infoText: { marginLeft: 6, flexShrink: 1 },
-  copy: { marginLeft: 8, padding: 2 },
+  copySlot: { marginLeft: 8, width: COPY_ICON + 4, height: COPY_ICON + 4 },
+  copy: { position: 'absolute', padding: 2 },
   endAction: { flex: 1, width: REVEAL_WIDTH, alignItems: 'center', justifyContent: 'center', borderRadius: 12 },
   centred: { alignItems: 'center', paddingVertical: 16 },
   footer: { alignItems: 'center', paddingVertical: 12 },

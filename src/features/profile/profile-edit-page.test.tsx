@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { setLogSink } from '@/core/log';
 import { completeWithResult } from '@/core/router/navigation';
 import { userStoreProvider } from '@/store/user-store';
 import { ok, refused, renderLoginPage, type LoginHarness } from '@/test-support/login-test-harness';
@@ -40,7 +41,8 @@ async function settle() {
   await act(async () => {});
 }
 
-async function open(first = profileJson()) {
+/** `userLoads` false: the user info cannot be loaded, so the user store holds no value. */
+async function open(first = profileJson(), { userLoads = true } = {}) {
   profile = first;
   harness = renderLoginPage(<ProfileEditPage />, { signedIn: true });
   harness.route(GET, () => ok(profile));
@@ -48,8 +50,12 @@ async function open(first = profileJson()) {
     profile = { ...profile, ...JSON.parse(req.body ?? '{}') };
     return ok(true);
   });
+  if (!userLoads) harness.route('GET /v1/member/auth/get-permission-info', refused(500, '服务器内部异常，请稍后重试'));
   await act(async () => {
-    await harness.registry.read(userStoreProvider).setUserInfoAction({ isForce: true });
+    await harness.registry
+      .read(userStoreProvider)
+      .setUserInfoAction({ isForce: true })
+      .catch(() => undefined);
   });
   await settle();
 }
@@ -104,6 +110,22 @@ it('saves a new name with the other fields, reloads, and tells the user store', 
   expect(harness.sent(GET)).toHaveLength(2);
   expect(screen.getByText('新名字')).toBeTruthy();
   expect(harness.registry.read(userStoreProvider).state.value?.user.nickname).toBe('新名字');
+});
+
+it('reports a saved name as saved when the user store holds no user', async () => {
+  const lines: string[] = [];
+  await open(profileJson(), { userLoads: false });
+  setLogSink((line) => lines.push(line));
+  expect(harness.registry.read(userStoreProvider).state.value).toBeUndefined();
+
+  await enterInDialog('姓名', 'nickname-input', '新名字');
+
+  expect(harness.toasts('success')).toEqual(['保存成功']);
+  expect(harness.sent(GET)).toHaveLength(2);
+  expect(screen.getByText('新名字')).toBeTruthy();
+  expect(lines.some((l) => l.startsWith('[ProfileEditPage] 更新本地用户信息失败: '))).toBe(true);
+  expect(lines.some((l) => l.startsWith('[ProfileEditPage] 保存失败: '))).toBe(false);
+  setLogSink(null);
 });
 
 it('limits the name to 20 characters and saves nothing for a blank one', async () => {

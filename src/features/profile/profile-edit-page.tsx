@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { ApiService } from '@/api/api-service';
@@ -22,7 +22,9 @@ import { AppLoading } from '@/widgets/common/app-loading';
 import { openDialog, type CloseDialog } from '@/widgets/common/dialog-host';
 import { ToastHelper } from '@/widgets/common/toast-host';
 
-import { ProfileAvatarPage } from './widgets/profile-avatar-page';
+import { reportToUserStore } from './report-to-user-store';
+import { markHeroSource, PROFILE_AVATAR_HERO } from './widgets/avatar-hero';
+import { ProfileAvatarPage } from './widgets/profile-avatar-page-route';
 
 const TAG = '[ProfileEditPage] ';
 
@@ -119,6 +121,7 @@ export default function ProfileEditPage() {
   const mounted = useMountedRef();
   const { semantic, scheme, type } = useAppTheme();
   const [{ profile, loading, error }, setState] = useState<PageState>({ loading: true });
+  const avatarView = useRef<View>(null);
   const setLoading = (value: boolean) => setState((s) => ({ ...s, loading: value }));
 
   const loadProfile = async () => {
@@ -146,7 +149,8 @@ export default function ProfileEditPage() {
         email: change.email ?? profile.email,
         sex: change.sex ?? profile.sex,
       });
-      userStore.setUserNickname(nickname);
+      // The back end has the new name: a store that cannot take it does not undo that.
+      reportToUserStore(TAG, () => userStore.setUserNickname(nickname));
       if (!mounted.current) return;
       ToastHelper.showSuccess('保存成功');
       await loadProfile();
@@ -181,6 +185,7 @@ export default function ProfileEditPage() {
 
   const changeAvatar = async () => {
     if (profile === undefined) return;
+    markHeroSource(PROFILE_AVATAR_HERO, avatarView.current);
     const changed = await ProfileAvatarPage.show(profile.avatar);
     if (changed === true && mounted.current) await loadProfile();
   };
@@ -207,7 +212,11 @@ export default function ProfileEditPage() {
         <AppListGroup>
           <AppListRow
             title="头像"
-            trailing={<AppAvatar url={profile.avatar} name={profile.nickname} size={56} />}
+            trailing={
+              <View ref={avatarView} collapsable={false}>
+                <AppAvatar url={profile.avatar} name={profile.nickname} size={56} />
+              </View>
+            }
             arrowSize={24}
             onTap={() => void changeAvatar()}
             testID="profile-avatar-row"

@@ -15,6 +15,7 @@ import { AppBar } from '@/widgets/common/app-bar';
 import { AppPrimaryButton } from '@/widgets/common/app-primary-button';
 import { showAppConfirmDialog } from '@/widgets/common/confirm-dialog';
 
+import { ACCOUNT_CANCEL_PATH } from './account-routes';
 import { forceRelogin } from './force-relogin';
 
 const TAG = '[AccountCancelConfirmPage] ';
@@ -99,7 +100,7 @@ export default function AccountCancelConfirmPage() {
 
   return (
     <View style={[styles.page, { backgroundColor: semantic.plainBackground }]}>
-      <AppBar title="" onBack={() => backOr('/home')} backgroundColor={semantic.plainBackground} />
+      <AppBar title="" onBack={() => backOr(ACCOUNT_CANCEL_PATH)} backgroundColor={semantic.plainBackground} />
       <ScrollView style={styles.flex} contentContainerStyle={styles.scroll}>
         <AppText variant="heading24" accessibilityRole="header" style={styles.heading}>
           注销《重要提醒》

@@ -6,7 +6,7 @@ import { useAppTheme } from '@/core/theme/use-app-theme';
 import { AppBar } from '@/widgets/common/app-bar';
 import { AppPrimaryButton } from '@/widgets/common/app-primary-button';
 
-import { ACCOUNT_CANCEL_CONFIRM_PATH } from './account-routes';
+import { ACCOUNT_CANCEL_CONFIRM_PATH, ACCOUNT_SECURITY_PATH } from './account-routes';
 
 const CONDITIONS: readonly { title: string; text: string }[] = [
   { title: '最多仅在一个企业或团队', text: '提交注销申请时，已退出多个企业或团队，最多仅在一个企业或团队。' },
@@ -39,7 +39,7 @@ export default function AccountCancelPage() {
   const { semantic, type } = useAppTheme();
   return (
     <View style={[styles.page, { backgroundColor: semantic.plainBackground }]}>
-      <AppBar title="" onBack={() => backOr('/home')} backgroundColor={semantic.plainBackground} />
+      <AppBar title="" onBack={() => backOr(ACCOUNT_SECURITY_PATH)} backgroundColor={semantic.plainBackground} />
       <ScrollView style={styles.flex} contentContainerStyle={styles.margins}>
         <AppText variant="heading24" accessibilityRole="header">
           申请注销账号

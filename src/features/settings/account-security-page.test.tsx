@@ -5,8 +5,12 @@ import { userStoreProvider } from '@/store/user-store';
 import { navigationCalls } from '@/test-support/expo-router-fake';
 import { ok, renderLoginPage, type LoginHarness } from '@/test-support/login-test-harness';
 
-import { PHONE_INFO_PATH } from './account-routes';
+import AccountCancelConfirmPage from './account-cancel-confirm-page';
+import AccountCancelPage from './account-cancel-page';
+import { ACCOUNT_CANCEL_PATH, ACCOUNT_SECURITY_PATH, PHONE_INFO_PATH } from './account-routes';
 import AccountSecurityPage from './account-security-page';
+import ChangePasswordPage from './change-password-page';
+import ChangePhonePage from './change-phone-page';
 import PhoneInfoPage from './phone-info-page';
 
 jest.mock('expo-router', () => jest.requireActual('@/test-support/expo-router-fake'));
@@ -52,4 +56,20 @@ it.each([
   expect(screen.getByTestId(badge)).toBeTruthy();
   fireEvent.press(screen.getByText(button));
   expect(harness.navigations().at(-1)).toBe('push /settings/security/change-phone');
+});
+
+describe('an account page opened with nothing beneath (a reload of the browser build)', () => {
+  it.each<[string, () => React.JSX.Element, string]>([
+    ['账号与安全', () => <AccountSecurityPage />, '/settings'],
+    ['手机号', () => <PhoneInfoPage />, ACCOUNT_SECURITY_PATH],
+    ['更换手机号', () => <ChangePhonePage />, PHONE_INFO_PATH],
+    ['修改密码', () => <ChangePasswordPage />, ACCOUNT_SECURITY_PATH],
+    ['注销账号', () => <AccountCancelPage />, ACCOUNT_SECURITY_PATH],
+    ['注销《重要提醒》', () => <AccountCancelConfirmPage />, ACCOUNT_CANCEL_PATH],
+  ])('%s: the back arrow opens the page it is pushed from', async (_page, page, parent) => {
+    harness = renderLoginPage(page(), { signedIn: true, stackDepth: 1 });
+    await loadUser('13800138000');
+    fireEvent.press(screen.getAllByLabelText('返回')[0]);
+    expect(navigationCalls().at(-1)).toBe('replace ' + parent);
+  });
 });

@@ -16,7 +16,7 @@ export default function AccountSecurityPage() {
   const mobile = useWatch(userStoreProvider, (s) => s.value?.user.mobile ?? '');
   return (
     <View style={[styles.page, { backgroundColor: semantic.pageBackground }]}>
-      <AppBar title="账号与安全" onBack={() => backOr('/home')} />
+      <AppBar title="账号与安全" onBack={() => backOr('/settings')} />
       <ScrollView contentContainerStyle={styles.content}>
         <AppListGroup>
           <AppListRow

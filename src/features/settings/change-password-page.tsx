@@ -15,6 +15,7 @@ import { useStoreRegistry } from '@/store/store-registry-context';
 import { AppPrimaryButton } from '@/widgets/common/app-primary-button';
 import { ToastHelper } from '@/widgets/common/toast-host';
 
+import { ACCOUNT_SECURITY_PATH } from './account-routes';
 import { forceRelogin } from './force-relogin';
 
 const TAG = '[ChangePasswordPage] ';
@@ -68,7 +69,7 @@ export default function ChangePasswordPage() {
   const submit = () => void handleChangePassword();
 
   return (
-    <LoginPageFrame onBack={() => backOr('/home')} backgroundColor={components.scaffoldBackground} sideMargin={32}>
+    <LoginPageFrame onBack={() => backOr(ACCOUNT_SECURITY_PATH)} backgroundColor={components.scaffoldBackground} sideMargin={32}>
       <AppText variant="heading26" accessibilityRole="header">
         修改密码
       </AppText>

@@ -20,6 +20,7 @@ import { AppUnderlinedInput, digitsOnly } from '@/widgets/common/app-underlined-
 import { showAppBottomSheet } from '@/widgets/common/bottom-sheet';
 import { ToastHelper } from '@/widgets/common/toast-host';
 
+import { PHONE_INFO_PATH } from './account-routes';
 import { forceRelogin } from './force-relogin';
 
 const TAG = '[ChangePhone] ';
@@ -111,7 +112,7 @@ export default function ChangePhonePage() {
 
   const handleBack = () => {
     if (step === 1) {
-      backOr('/home');
+      backOr(PHONE_INFO_PATH);
       return;
     }
     setStep(1);

@@ -12,7 +12,7 @@ import { AppBar } from '@/widgets/common/app-bar';
 import { AppPrimaryButton } from '@/widgets/common/app-primary-button';
 import MaterialIcons from '@/widgets/common/material-icons';
 
-import { CHANGE_PHONE_PATH } from './account-routes';
+import { ACCOUNT_SECURITY_PATH, CHANGE_PHONE_PATH } from './account-routes';
 
 const GREY = argb(0xff9e9e9e);
 const BOUND_GREEN = argb(0xff059669);
@@ -49,7 +49,7 @@ export default function PhoneInfoPage() {
   const bound = mobile !== '';
   return (
     <View style={[styles.page, { backgroundColor: semantic.plainBackground }]}>
-      <AppBar title="手机号" onBack={() => backOr('/home')} backgroundColor={semantic.plainBackground} />
+      <AppBar title="手机号" onBack={() => backOr(ACCOUNT_SECURITY_PATH)} backgroundColor={semantic.plainBackground} />
       <View style={styles.body}>
         <View style={styles.top} />
         <PhoneCheckIcon bound={bound} />

@@ -1,4 +1,5 @@
 import { describeError, log } from '@/core/log';
+import { HttpError } from '@/core/network/http-error';
 import TenantUserSelectPage from '@/features/member/widgets/tenant-user-select-page';
 import { ToastHelper } from '@/widgets/common/toast-host';
 
@@ -11,13 +12,17 @@ export interface MemberBinding {
   title: string;
   loadHolders: () => Promise<readonly string[]>;
   loadFailText: string;
-  save: (userIds: string[]) => Promise<unknown>;
+  /** True when the back end took the new set; anything else shows no success. */
+  save: (userIds: string[]) => Promise<boolean>;
   saveFailText: string;
   successText: string;
   isShown: () => boolean;
   /** The member picker itself when absent. */
   pick?: MemberPicker;
 }
+
+/** The member picker's own text for a list it could not load. */
+const HOLDERS_FAILED = '加载成员失败，请稍后重试';
 
 /** The member picker for binding several members, an empty choice allowed. */
 const pickMembers: MemberPicker = (title, preselectIds) =>
@@ -34,14 +39,17 @@ export async function bindMembers(b: MemberBinding): Promise<void> {
     holders = await b.loadHolders();
   } catch (error) {
     log(b.tag, b.loadFailText + describeError(error));
+    // The pipeline has already spoken for an envelope or transport failure; any other one
+    // (a reply it could not read) would otherwise end the tap without a word.
+    if (!(error instanceof HttpError) && b.isShown()) ToastHelper.showError(HOLDERS_FAILED);
     return;
   }
   if (!b.isShown()) return;
   const chosen = await (b.pick ?? pickMembers)(b.title, new Set(holders));
   if (chosen === undefined || !b.isShown()) return;
   try {
-    await b.save(chosen.map((m) => m.userId));
-    if (b.isShown()) ToastHelper.showSuccess(b.successText);
+    const saved = await b.save(chosen.map((m) => m.userId));
+    if (saved === true && b.isShown()) ToastHelper.showSuccess(b.successText);
   } catch (error) {
     log(b.tag, b.saveFailText + describeError(error));
   }

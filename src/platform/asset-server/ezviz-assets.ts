@@ -1,6 +1,6 @@
 /**
  * The replay assets: which request target names which packaged file, and how it is answered.
- * Shared by the app's loopback server and the local back end's "/ezviz/" mount, so both serve
+ * Shared by the app's loopback server and the local back end's replay asset origin, so both serve
  * the same set with the same headers. Plain TypeScript without imports: the back end runs it
  * under Node.
  *
@@ -113,7 +113,18 @@ export class MissingAssetError extends Error {
   }
 }
 
+/**
+ * Control characters (and the backslash that introduces an escape) written as escapes, so a
+ * request target cannot start a forged line or repaint the console.
+ */
+export function escapeControls(text: string): string {
+  return text.replace(/[\u0000-\u001f\u007f-\u009f\\]/g, (c) =>
+    c === '\\' ? '\\\\' : '\\x' + c.charCodeAt(0).toString(16).padStart(2, '0'),
+  );
+}
+
+/** The key comes from the request, and so does the error text that names it. */
 export function loadFailedLine(key: string, error: unknown): string {
   const text = error instanceof Error ? error.message : String(error);
-  return '[EzvizLocalServer] load asset failed ' + key + ': ' + text;
+  return '[EzvizLocalServer] load asset failed ' + escapeControls(key) + ': ' + escapeControls(text);
 }

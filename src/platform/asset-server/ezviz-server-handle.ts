@@ -1,6 +1,6 @@
 /** A started replay asset server, as the web-view player holds it. */
 export interface EzvizServer {
-  /** "http://127.0.0.1:PORT" on the device; the app's origin + "/ezviz" on the browser build. */
+  /** "http://127.0.0.1:PORT" on the device; the replay assets' own origin on the browser build. */
   readonly baseUrl: string;
   /** Drops every open connection and stops listening. */
   closeForcibly(): void;

@@ -1,5 +1,6 @@
 import { connect, createServer, type Socket } from 'node:net';
 
+
 import { setLogSink } from '@/core/log';
 
 import { MissingAssetError, type AssetStore } from './ezviz-assets';
@@ -66,7 +67,7 @@ describe('loopback asset server over real sockets', () => {
     lines = [];
     reads = [];
     setLogSink((l) => lines.push(l));
-    server = await startLoopbackAssetServer({ createServer, assets: fixtureStore(reads), idleTimeoutMs: 300 });
+    server = await startLoopbackAssetServer({ createServer, assets: fixtureStore(reads), headDeadlineMs: 400 });
   });
 
   afterEach(() => {
@@ -154,14 +155,6 @@ describe('loopback asset server over real sockets', () => {
     expect(chunks).toHaveLength(0);
   });
 
-  it('drops a connection that stays idle', async () => {
-    const socket = connect(server.port, '127.0.0.1');
-    socket.on('error', () => undefined);
-    await new Promise((r) => socket.on('connect', r));
-    await waitForClose(socket);
-    expect(server.openConnections).toBe(0);
-  });
-
   it('drops held connections and stops listening when closed forcibly', async () => {
     const socket = connect(server.port, '127.0.0.1');
     socket.on('error', () => undefined);
@@ -200,6 +193,133 @@ describe('loopback asset server over real sockets', () => {
     } finally {
       second.closeForcibly();
     }
+  });
+});
+
+/** Resolves once `holds()` is true, checking on every turn of the event loop. */
+function until(holds: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => (holds() ? resolve() : setImmediate(check));
+    check();
+  });
+}
+
+interface Held {
+  socket: Socket;
+  received: () => string;
+  closed: Promise<void>;
+}
+
+/** A connection that sends `raw` and stays open until the server acts. */
+async function hold(port: number, raw = ''): Promise<Held> {
+  const socket = connect(port, '127.0.0.1');
+  const chunks: Buffer[] = [];
+  socket.on('data', (c) => chunks.push(c));
+  socket.on('error', () => undefined);
+  const closed = waitForClose(socket);
+  await new Promise((r) => socket.on('connect', r));
+  if (raw !== '') socket.write(raw);
+  return { socket, received: () => Buffer.concat(chunks).toString('latin1'), closed };
+}
+
+describe('loopback asset server under slow and hostile clients', () => {
+  const started: LoopbackAssetServer[] = [];
+  const start = async (deps: Partial<Parameters<typeof startLoopbackAssetServer>[0]> = {}) => {
+    const s = await startLoopbackAssetServer({ createServer, assets: fixtureStore(), ...deps });
+    started.push(s);
+    return s;
+  };
+  let lines: string[];
+  beforeEach(() => {
+    lines = [];
+    setLogSink((l) => lines.push(l));
+  });
+  afterEach(() => {
+    for (const s of started.splice(0)) s.closeForcibly();
+    setLogSink(null);
+  });
+
+  it('closes the 17th open connection at once and serves again once one has gone', async () => {
+    const s = await start();
+    const held: Held[] = [];
+    for (let i = 0; i < 16; i++) {
+      held.push(await hold(s.port, 'GET /replay.html HTTP/1.1\r\n'));
+      await until(() => s.openConnections === i + 1);
+    }
+
+    const surplus = await hold(s.port, 'GET /replay.html HTTP/1.1\r\n\r\n');
+    await surplus.closed;
+    expect(surplus.received()).toBe('');
+    expect(s.openConnections).toBe(16);
+
+    held[0].socket.destroy();
+    await until(() => s.openConnections === 15);
+    expect((await exchange(s.port, request('GET', '/replay.html'))).status).toBe(200);
+    for (const h of held) h.socket.destroy();
+  });
+
+  it('drops a head still trickling in when its deadline after accept passes', async () => {
+    // A limit that restarted with every byte would never fire here: a byte comes every tenth of it.
+    const s = await start({ headDeadlineMs: 300 });
+    const held = await hold(s.port);
+    const line = 'GET /replay.html HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n';
+    let sent = 0;
+    const trickle = setInterval(() => {
+      if (sent < line.length && !held.socket.destroyed) held.socket.write(line[sent++]);
+    }, 30);
+    try {
+      await held.closed;
+    } finally {
+      clearInterval(trickle);
+    }
+    expect(held.received()).toBe('');
+    expect(sent).toBeLessThan(line.length);
+    expect(s.openConnections).toBe(0);
+  });
+
+  it('keeps no timer once the head is complete: an asset read slower than the deadline is still answered', async () => {
+    const slow: AssetStore = {
+      load: () => new Promise((resolve) => setTimeout(() => resolve(new Uint8Array(Buffer.from('late'))), 300)),
+    };
+    const s = await start({ assets: slow, headDeadlineMs: 100 });
+    const held = await hold(s.port, request('GET', '/replay.html'));
+    await held.closed;
+    expect(held.received()).toMatch(/^HTTP\/1\.1 200 OK\r\n[\s\S]*\r\n\r\nlate$/);
+  });
+
+  it('sends every byte of a 3 MB asset that its Content-Length announces', async () => {
+    const big = new Uint8Array(3 * 1024 * 1024).map((_, i) => (i * 7) & 0xff);
+    const s = await start({ assets: { load: async () => big } });
+    const socket = connect(s.port, '127.0.0.1');
+    const chunks: Buffer[] = [];
+    socket.on('data', (c) => chunks.push(c));
+    const closed = waitForClose(socket);
+    socket.write(request('GET', '/ezuikit.js'));
+    await closed;
+    const all = Buffer.concat(chunks);
+    const bodyStart = all.indexOf('\r\n\r\n') + 4;
+    expect(all.subarray(0, bodyStart).toString('latin1')).toContain(`Content-Length: ${big.length}\r\n`);
+    expect(Buffer.compare(all.subarray(bodyStart), Buffer.from(big))).toBe(0);
+  });
+
+  it.each([1, 3, 500, 16 * 1024])('parses a head near 16 KiB sent in chunks of %i bytes with the same answer', async (size) => {
+    const s = await start();
+    const raw = 'GET /replay.html?x=1 HTTP/1.1\r\nX-Fill: ' + 'a'.repeat(16 * 1024 - 64) + '\r\n\r\n';
+    const held = await hold(s.port);
+    for (let i = 0; i < raw.length; i += size) held.socket.write(raw.slice(i, i + size));
+    await held.closed;
+    expect(held.received()).toMatch(/^HTTP\/1\.1 200 OK\r\n[\s\S]*<title>replay<\/title>$/);
+  });
+
+  it.each([
+    ['an escape sequence', '/ezuikit_static/\x1b[2J', '/ezuikit_static/\\x1b[2J'],
+    ['a carriage return', '/ezuikit_static/a\rfake', '/ezuikit_static/a\\x0dfake'],
+    ['a backslash', '/ezuikit_static/a\\x0a', '/ezuikit_static/a\\\\x0a'],
+  ])('writes a key with %s escaped in the load failure line', async (_name, target, shown) => {
+    const s = await start();
+    await exchange(s.port, request('GET', target));
+    const key = 'assets/ezviz' + shown;
+    expect(lines).toEqual([`[EzvizLocalServer] load asset failed ${key}: no packaged asset ${key}`]);
   });
 });
 

@@ -3,9 +3,11 @@
  * assets. Written once against the server shape that react-native-tcp-socket and Node's `net`
  * share, so the tests run the same code over real sockets.
  *
- * Invariants: every answer carries "Server: ezviz" and "Connection: close"; the method is not
- * examined; a head larger than 16 KiB or a connection idle for 10 s is dropped; closing forcibly
- * destroys every connection still open, so no local client can keep a player's server alive.
+ * Invariants: every answer carries "Server: ezviz" and "Connection: close", and the connection
+ * ends only once the native side has acknowledged the whole answer; the method is not examined;
+ * at most 16 connections are open (the surplus is closed at once); the head must be complete
+ * within 16 KiB and 10 s of accept, after which no timer runs, so a slow read or write of an asset
+ * is never cut; closing forcibly destroys every connection still open.
  */
 
 import { describeError, log } from '@/core/log';
@@ -19,7 +21,7 @@ import {
   type HeaderList,
   EZVIZ_SERVER_HEADER,
 } from './ezviz-assets';
-import { MAX_HEAD_BYTES, responseBytes, scanRequestHead } from './http-head';
+import { RequestHeadReader, responseHead } from './http-head';
 
 export interface TcpSocketLike {
   on(event: 'data', listener: (chunk: Uint8Array | string) => void): unknown;
@@ -27,6 +29,8 @@ export interface TcpSocketLike {
   on(event: 'close', listener: () => void): unknown;
   write(data: Uint8Array): unknown;
   end(): unknown;
+  /** Writes `data`, then closes once it has been written. */
+  end(data: Uint8Array): unknown;
   destroy(): unknown;
 }
 
@@ -42,8 +46,10 @@ export type TcpServerFactory = (onConnection: (socket: TcpSocketLike) => void) =
 export interface LoopbackServerDeps {
   createServer: TcpServerFactory;
   assets: AssetStore;
-  /** Idle limit per connection; 10 s unless a test says otherwise. */
-  idleTimeoutMs?: number;
+  /** Time from accept within which the head must be complete; 10 s unless a test says otherwise. */
+  headDeadlineMs?: number;
+  /** Open connections at most; 16 unless a test says otherwise. */
+  maxConnections?: number;
 }
 
 export interface LoopbackAssetServer {
@@ -54,7 +60,8 @@ export interface LoopbackAssetServer {
   closeForcibly(): void;
 }
 
-export const IDLE_TIMEOUT_MS = 10_000;
+export const HEAD_DEADLINE_MS = 10_000;
+export const MAX_CONNECTIONS = 16;
 const LOOPBACK = '127.0.0.1';
 
 function toBytes(chunk: Uint8Array | string): Uint8Array {
@@ -76,48 +83,51 @@ async function answerFor(target: string, assets: AssetStore): Promise<{ status: 
   }
 }
 
-function serve(socket: TcpSocketLike, deps: LoopbackServerDeps, onGone: () => void): void {
-  let buffer = new Uint8Array(1024);
-  let length = 0;
+const BAD_REQUEST_HEADERS: HeaderList = [EZVIZ_SERVER_HEADER, ['Content-Length', '0'], ['Connection', 'close']];
+
+/** Serves one connection; returns what drops it. */
+function serve(socket: TcpSocketLike, deps: LoopbackServerDeps, onGone: () => void): () => void {
+  const head = new RequestHeadReader();
   let answered = false;
   let gone = false;
-  const drop = () => {
-    if (gone) return;
+  const forget = () => {
+    if (gone) return false;
     gone = true;
-    clearTimeout(idle);
+    clearTimeout(deadline);
     onGone();
-    socket.destroy();
+    return true;
   };
-  let idle = setTimeout(drop, deps.idleTimeoutMs ?? IDLE_TIMEOUT_MS);
-  const touch = () => {
-    clearTimeout(idle);
-    idle = setTimeout(drop, deps.idleTimeoutMs ?? IDLE_TIMEOUT_MS);
+  const drop = () => {
+    if (forget()) socket.destroy();
   };
+  // Counted from accept and never restarted: a trickled head cannot hold the connection.
+  const deadline = setTimeout(drop, deps.headDeadlineMs ?? HEAD_DEADLINE_MS);
 
   const finish = (status: number, headers: HeaderList, body?: Uint8Array) => {
     if (gone) return;
-    socket.write(responseBytes(status, headers, body));
-    socket.end();
+    // The body goes out as it was read, after the head: no combined copy of a multi-MB asset.
+    // `end(data)` closes only after that last write is acknowledged, so the client gets every
+    // byte that Content-Length announces.
+    try {
+      if (body && body.length > 0) {
+        socket.write(responseHead(status, headers));
+        socket.end(body);
+      } else {
+        socket.end(responseHead(status, headers));
+      }
+    } catch {
+      drop();
+    }
   };
 
   socket.on('data', (chunk) => {
     if (answered || gone) return;
-    touch();
-    const bytes = toBytes(chunk);
-    // Keep no more than the cap plus the terminator: a larger head is dropped anyway.
-    const room = Math.min(bytes.length, MAX_HEAD_BYTES + 5 - length);
-    if (length + room > buffer.length) {
-      const grown = new Uint8Array(Math.min(Math.max(buffer.length * 2, length + room), MAX_HEAD_BYTES + 5));
-      grown.set(buffer.subarray(0, length));
-      buffer = grown;
-    }
-    buffer.set(bytes.subarray(0, room), length);
-    length += room;
-    const scan = scanRequestHead(buffer, length);
+    const scan = head.push(toBytes(chunk));
     if (scan.state === 'incomplete') return;
     if (scan.state === 'too-large') return drop();
     answered = true;
-    if (scan.state === 'bad') return finish(400, [EZVIZ_SERVER_HEADER, ['Content-Length', '0'], ['Connection', 'close']]);
+    clearTimeout(deadline);
+    if (scan.state === 'bad') return finish(400, BAD_REQUEST_HEADERS);
     void answerFor(scan.request.target, deps.assets).then(
       (a) => finish(a.status, a.headers, a.body),
       () => drop(),
@@ -125,24 +135,22 @@ function serve(socket: TcpSocketLike, deps: LoopbackServerDeps, onGone: () => vo
   });
   socket.on('error', () => drop());
   socket.on('close', () => {
-    if (gone) return;
-    gone = true;
-    clearTimeout(idle);
-    onGone();
+    forget();
   });
+  return drop;
 }
 
 /** Binds on the loopback address with a port the system chooses; rejects when binding fails. */
 export function startLoopbackAssetServer(deps: LoopbackServerDeps): Promise<LoopbackAssetServer> {
-  const sockets = new Set<TcpSocketLike>();
+  /** Each open connection, with what drops it. */
+  const sockets = new Map<TcpSocketLike, () => void>();
   let closed = false;
   const server = deps.createServer((socket) => {
-    if (closed) {
+    if (closed || sockets.size >= (deps.maxConnections ?? MAX_CONNECTIONS)) {
       socket.destroy();
       return;
     }
-    sockets.add(socket);
-    serve(socket, deps, () => sockets.delete(socket));
+    sockets.set(socket, serve(socket, deps, () => sockets.delete(socket)));
   });
 
   return new Promise((resolve, reject) => {
@@ -170,8 +178,7 @@ export function startLoopbackAssetServer(deps: LoopbackServerDeps): Promise<Loop
         closeForcibly() {
           if (closed) return;
           closed = true;
-          for (const s of [...sockets]) s.destroy();
-          sockets.clear();
+          for (const drop of [...sockets.values()]) drop();
           try {
             server.close();
           } catch {

@@ -13,6 +13,11 @@ export interface PickedPicture {
 export interface MediaPlatform {
   /** One picture from the camera or the gallery at quality 80, or undefined when cancelled. */
   pickPicture(source: PictureSource): Promise<PickedPicture | undefined>;
+  /**
+   * The picture of a pick that Android finished after it had ended the app's activity (or the
+   * whole app) while the camera or the gallery was open; each is given once, then forgotten.
+   */
+  takePendingPicture(): Promise<PickedPicture | undefined>;
   /** The bytes of a local picture (a file path, or a blob or data address on the browser build). */
   readLocalFile(path: string): Promise<Uint8Array>;
   /** Puts a picture in the gallery (the browser build downloads it); `isSuccess` as the saver reports. */

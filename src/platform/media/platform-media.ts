@@ -3,21 +3,36 @@ import * as ImagePicker from 'expo-image-picker';
 import { saveToLibraryAsync } from 'expo-media-library/legacy';
 import { Platform } from 'react-native';
 
-import type { MediaPlatform } from './media-platform';
+import type { MediaPlatform, PickedPicture } from './media-platform';
 
 function asFileUri(path: string): string {
   return path.startsWith('/') ? 'file://' + path : path;
 }
 
+function pickedOf(result: ImagePicker.ImagePickerResult): PickedPicture | undefined {
+  const asset = result.canceled ? undefined : result.assets[0];
+  if (asset === undefined) return undefined;
+  return { uri: asset.uri, fileName: asset.fileName ?? undefined, mimeType: asset.mimeType ?? undefined };
+}
+
 export const platformMedia: MediaPlatform = {
   async pickPicture(source) {
-    const result =
+    // Below Android 10 the camera asks for the storage write grant itself; the avatar page has
+    // explained and asked it by now, so no prompt comes without its purpose dialog.
+    return pickedOf(
       source === 'camera'
         ? await ImagePicker.launchCameraAsync({ quality: 0.8, cameraType: ImagePicker.CameraType.back, exif: true })
-        : await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 0.8, exif: true });
-    const asset = result.canceled ? undefined : result.assets[0];
-    if (asset === undefined) return undefined;
-    return { uri: asset.uri, fileName: asset.fileName ?? undefined, mimeType: asset.mimeType ?? undefined };
+        : await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 0.8, exif: true }),
+    );
+  },
+
+  async takePendingPicture() {
+    const result = await ImagePicker.getPendingResultAsync();
+    if (result === null || 'code' in result) {
+      if (result !== null) throw new Error(`拍照结果读取失败: ${result.code}`);
+      return undefined;
+    }
+    return pickedOf(result);
   },
 
   async readLocalFile(path) {

@@ -19,6 +19,11 @@ export const platformMedia: MediaPlatform = {
     };
   },
 
+  // A browser tab keeps no pick across a reload.
+  async takePendingPicture() {
+    return undefined;
+  },
+
   async readLocalFile(path) {
     const res = await fetch(path);
     if (!res.ok) throw new Error(`读取图片失败: ${res.status}`);

@@ -1,4 +1,12 @@
-import { createFakeChannel, createNativeChannel, MEETING_CHANNEL, MissingPluginError, PlatformChannelError } from './native-channel';
+import {
+  createFakeChannel,
+  createNativeChannel,
+  HOST_NOT_IMPLEMENTED,
+  MEETING_CHANNEL,
+  MissingPluginError,
+  PlatformChannelError,
+  type HostChannelModule,
+} from './native-channel';
 
 describe('native channel', () => {
   it('fails every call with the missing-handler error where no host is registered', async () => {
@@ -19,6 +27,13 @@ describe('native channel', () => {
     expect(host.invoke).toHaveBeenCalledWith('c', 'joinMeeting', { a: '1' });
     await expect(channel.invoke('installApk')).rejects.toEqual(expect.any(PlatformChannelError));
     await expect(channel.invoke('installApk')).rejects.toMatchObject({ code: 'INSTALL_BLOCKED' });
+  });
+
+  it.each<[string, HostChannelModule]>([
+    ['a host that reports no handler by its code', { invoke: async () => Promise.reject(Object.assign(new Error('no'), { code: HOST_NOT_IMPLEMENTED })) }],
+    ['a host module without the entry point', {} as HostChannelModule],
+  ])('%s fails as a missing handler', async (_case, host) => {
+    await expect(createNativeChannel(MEETING_CHANNEL, host).invoke('joinMeeting')).rejects.toBeInstanceOf(MissingPluginError);
   });
 
   it('records fake calls and fails unscripted methods like a missing host', async () => {

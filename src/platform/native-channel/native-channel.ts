@@ -38,20 +38,30 @@ export class PlatformChannelError extends Error {
   }
 }
 
-/** What a host module must offer: one entry point per channel call. */
+/**
+ * What a host module must offer: one entry point per channel call. The host contract: a call
+ * the host has no handler for (a channel or method it does not know) is rejected with the code
+ * "NOT_IMPLEMENTED", which reaches callers as `MissingPluginError`, as a missing module does;
+ * any other code is the host's own failure and reaches them as `PlatformChannelError`.
+ */
 export interface HostChannelModule {
   invoke(channel: string, method: string, args: Readonly<Record<string, unknown>> | null): Promise<unknown>;
 }
+
+/** The host's rejection code for a call it has no handler for. */
+export const HOST_NOT_IMPLEMENTED = 'NOT_IMPLEMENTED';
 
 export function createNativeChannel(name: string, host: HostChannelModule | null): NativeChannel {
   return {
     name,
     async invoke<T>(method: string, args?: Readonly<Record<string, unknown>>): Promise<T> {
-      if (!host) throw new MissingPluginError(name, method);
+      // A host module without the entry point has no handler for anything.
+      if (typeof host?.invoke !== 'function') throw new MissingPluginError(name, method);
       try {
         return (await host.invoke(name, method, args ?? null)) as T;
       } catch (e) {
         const err = e as { code?: unknown; message?: unknown };
+        if (err?.code === HOST_NOT_IMPLEMENTED) throw new MissingPluginError(name, method);
         if (typeof err?.code === 'string') {
           throw new PlatformChannelError(err.code, typeof err.message === 'string' ? err.message : '');
         }

@@ -17,4 +17,6 @@ export const platformPermissions: PermissionPlatform = {
   isGranted: browserGranted,
   // The browser shows its own prompt when a page first uses a device.
   request: async () => 'granted',
+  // Nothing here is ever refused for good.
+  openSettings: async () => undefined,
 };

@@ -1,4 +1,12 @@
-import { Pressable, StyleSheet, TextInput, View, type KeyboardTypeOptions, type ReturnKeyTypeOptions } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  useWindowDimensions,
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+} from 'react-native';
 
 import { AppText, useResolvedTextStyle } from '@/core/theme/app-text';
 import { useAppFontScale } from '@/core/theme/font-scale-context';
@@ -24,6 +32,8 @@ export interface AppTextFieldProps {
   onSubmitEditing?: () => void;
   maxLength?: number;
   multiline?: boolean;
+  /** With `multiline`: the field is this many lines high, and longer text scrolls inside it. */
+  lines?: number;
   dense?: boolean;
   editable?: boolean;
   testID?: string;
@@ -43,13 +53,18 @@ export function AppTextField({
   onSubmitEditing,
   maxLength,
   multiline = false,
+  lines,
   dense = false,
   editable = true,
   testID,
 }: AppTextFieldProps) {
   const { scheme, components } = useAppTheme();
   const scale = useAppFontScale();
+  const { fontScale } = useWindowDimensions();
   const textStyle = useResolvedTextStyle('body15', undefined, undefined, scale);
+  // The system's text size scales the line height as well, so the box follows it.
+  const fixedHeight =
+    multiline && lines !== undefined ? lines * (textStyle.lineHeight ?? 0) * fontScale + INPUT_PADDING * 2 : undefined;
   const error = useFormFieldError(validator ? () => validator(value) : undefined);
   const input = components.input;
   const muted = scheme.onSurfaceVariant ?? scheme.onSurface;
@@ -86,8 +101,15 @@ export function AppTextField({
           submitBehavior={multiline ? 'newline' : 'blurAndSubmit'}
           maxLength={maxLength}
           multiline={multiline}
+          numberOfLines={fixedHeight !== undefined ? lines : undefined}
           editable={editable}
-          style={[styles.input, textStyle, { color: scheme.onSurface }, multiline && styles.multiline]}
+          style={[
+            styles.input,
+            textStyle,
+            { color: scheme.onSurface },
+            multiline && styles.multiline,
+            fixedHeight !== undefined && { height: fixedHeight, minHeight: fixedHeight },
+          ]}
         />
         {onClear && value !== '' ? (
           <Pressable
@@ -113,12 +135,14 @@ export function AppTextField({
   );
 }
 
+const INPUT_PADDING = 8;
+
 const styles = StyleSheet.create({
   label: { marginBottom: 4 },
   field: { flexDirection: 'row', alignItems: 'center', minHeight: 48, borderWidth: 1 },
   dense: { minHeight: 40 },
   leading: { marginRight: 8 },
-  input: { flex: 1, paddingVertical: 8, outlineStyle: 'none' } as object,
+  input: { flex: 1, paddingVertical: INPUT_PADDING, outlineStyle: 'none' } as object,
   multiline: { minHeight: 72, textAlignVertical: 'top' },
   clear: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
   error: { marginTop: 4, paddingHorizontal: 14 },

@@ -15,16 +15,20 @@ export interface AppConfirmDialogOptions {
   showCancel?: boolean;
   /** The confirm text's colour, the scheme's primary when absent (a delete uses the error colour). */
   confirmColor?: string;
+  /** The confirm button filled with `background`, its text in `foreground` (a filled delete). */
+  confirmFill?: { background: string; foreground: string };
 }
 
-interface ConfirmDialogProps extends Required<Omit<AppConfirmDialogOptions, 'barrierDismissible' | 'confirmColor'>> {
+interface ConfirmDialogProps
+  extends Required<Omit<AppConfirmDialogOptions, 'barrierDismissible' | 'confirmColor' | 'confirmFill'>> {
   confirmColor?: string;
+  confirmFill?: { background: string; foreground: string };
   title: string;
   content: ReactNode;
   close: CloseDialog<boolean>;
 }
 
-function ConfirmDialog({ title, content, cancelText, confirmText, showCancel, confirmColor, close }: ConfirmDialogProps) {
+function ConfirmDialog({ title, content, cancelText, confirmText, showCancel, confirmColor, confirmFill, close }: ConfirmDialogProps) {
   const { type, semantic, scheme, components } = useAppTheme();
   const contentLook = components.dialog.content;
   return (
@@ -53,8 +57,14 @@ function ConfirmDialog({ title, content, cancelText, confirmText, showCancel, co
             <View testID="confirm-dialog-separator" style={[styles.separator, { backgroundColor: semantic.dialogDivider }]} />
           </>
         ) : null}
-        <PressDarkPressable accessibilityRole="button" style={styles.button} onPress={() => close(true)}>
-          <AppText textStyle={{ ...type.heading18, color: confirmColor ?? scheme.primary }}>{confirmText}</AppText>
+        <PressDarkPressable
+          accessibilityRole="button"
+          style={[styles.button, confirmFill && [styles.filled, { backgroundColor: confirmFill.background }]]}
+          onPress={() => close(true)}
+        >
+          <AppText textStyle={{ ...type.heading18, color: confirmFill?.foreground ?? confirmColor ?? scheme.primary }}>
+            {confirmText}
+          </AppText>
         </PressDarkPressable>
       </View>
     </AppDialogSurface>
@@ -68,7 +78,14 @@ function ConfirmDialog({ title, content, cancelText, confirmText, showCancel, co
 export function showAppConfirmDialog(
   title: string,
   content: ReactNode,
-  { barrierDismissible = true, cancelText = '取消', confirmText = '好', showCancel = true, confirmColor }: AppConfirmDialogOptions = {},
+  {
+    barrierDismissible = true,
+    cancelText = '取消',
+    confirmText = '好',
+    showCancel = true,
+    confirmColor,
+    confirmFill,
+  }: AppConfirmDialogOptions = {},
 ): Promise<boolean | undefined> {
   return openDialog<boolean>(
     (close) => (
@@ -79,6 +96,7 @@ export function showAppConfirmDialog(
         confirmText={confirmText}
         showCancel={showCancel}
         confirmColor={confirmColor}
+        confirmFill={confirmFill}
         close={close}
       />
     ),
@@ -92,5 +110,7 @@ const styles = StyleSheet.create({
   line: { height: 1 },
   buttons: { flexDirection: 'row', alignItems: 'stretch' },
   button: { flex: 1, height: 46, alignItems: 'center', justifyContent: 'center' },
+  // Inset in its half, so the fill reads as a button and keeps clear of the dialog's corner.
+  filled: { height: 38, margin: 4, borderRadius: 8 },
   separator: { width: 1, height: 46 },
 });

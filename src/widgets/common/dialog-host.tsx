@@ -19,8 +19,11 @@ export type DialogLayout = 'dialog' | 'sheet' | 'bare';
 export interface OpenDialogOptions<T> {
   /** 'dialog' centres the content, 'sheet' lays it at the bottom, 'bare' draws nothing else. */
   layout?: DialogLayout;
-  /** Default true: an outside tap and the back action close with nothing. */
-  barrierDismissible?: boolean;
+  /**
+   * Default true: an outside tap and the back action close with nothing. A function is asked
+   * at each of them, for a dialog that may be dismissed only at times (not while it saves).
+   */
+  barrierDismissible?: boolean | (() => boolean);
   /** While not dismissible, the back action closes with this value; without it back is ignored. */
   blockedBack?: { value: T };
   /** While not dismissible, asked at each back action whether it closes with nothing. */
@@ -78,6 +81,7 @@ export function openDialog<T>(
 ): Promise<T | undefined> {
   if (hosts === 0) return Promise.resolve(undefined);
   const { layout = 'dialog', barrierDismissible = true, blockedBack, canCloseByBack } = options;
+  const dismissible = typeof barrierDismissible === 'function' ? barrierDismissible : () => barrierDismissible;
   return new Promise<T | undefined>((resolve) => {
     const id = nextId++;
     let closed = false;
@@ -108,10 +112,10 @@ export function openDialog<T>(
       layout,
       content: render(close, stepAside),
       onBarrier: () => {
-        if (barrierDismissible) close(undefined);
+        if (dismissible()) close(undefined);
       },
       onBack: () => {
-        if (barrierDismissible || canCloseByBack?.()) close(undefined);
+        if (dismissible() || canCloseByBack?.()) close(undefined);
         else if (blockedBack) close(blockedBack.value);
       },
       dismiss: () => close(undefined),

@@ -14,6 +14,8 @@ export interface PopupMenuEntry {
   icon?: MaterialIconName;
   /** Drawn in this colour, icon and text alike. */
   color?: string;
+  /** The icon alone in this colour (over `color`). */
+  iconColor?: string;
   /** Without it the entry is absent, not disabled. */
   permission?: string;
   onSelected: () => void;
@@ -55,7 +57,7 @@ function Menu({ anchor, entries, close }: { anchor: Anchor; entries: readonly Po
           const color = entry.color ?? scheme.onSurface;
           const row = (
             <PressDarkPressable key={i} role="menuitem" style={styles.row} onPress={() => close(i)}>
-              {entry.icon ? <MaterialIcons name={entry.icon} size={20} color={color} style={styles.icon} /> : null}
+              {entry.icon ? <MaterialIcons name={entry.icon} size={20} color={entry.iconColor ?? color} style={styles.icon} /> : null}
               <AppText textStyle={{ fontSize: 15, height: 1.4, color }} style={styles.label}>
                 {entry.label}
               </AppText>

@@ -24,8 +24,9 @@ import type { ScriptWebViewHandle } from './script-web-view-types';
  * Plays a camera recording in the in-app web view. It starts its own loopback asset server,
  * loads "/replay.html" from it and, once that page has loaded, opens the recording with one
  * script call per address. The token goes only to the replay page: the open call is made only
- * while the loaded page is the server's base address + "/replay.html", and the web view cannot
- * navigate its top frame elsewhere. Calls made before the web view exists are dropped, not queued.
+ * while the loaded page is the server's base address + "/replay.html", and the web view runs a
+ * call only in a page of the server's origin (see ScriptWebView). Calls made before the web view
+ * exists are dropped, not queued.
  */
 
 const TAG = '[EzvizWebViewPlayer] ';

@@ -25,17 +25,20 @@ export function isUnderBase(url: string, base: string): boolean {
   return url === base || url.startsWith(base + '/') || url.startsWith(base + '?');
 }
 
+/** What a frame of the sandbox without "allow-same-origin" is seen as: an opaque origin. */
+export const SANDBOXED_ORIGIN = 'null';
+
 /**
  * The host-channel text of a message posted to the app's window, when it comes from the player's
- * own frame on the app's origin; undefined for anything else (another frame, another origin, or
- * a message of another shape).
+ * own frame and from one of `origins`; undefined for anything else (another frame, another
+ * origin, or a message of another shape).
  */
 export function frameChannelText(
   event: { source: unknown; origin: string; data: unknown },
   ownFrame: unknown,
-  appOrigin: string,
+  origins: readonly string[],
 ): string | undefined {
-  if (ownFrame == null || event.source !== ownFrame || event.origin !== appOrigin) return undefined;
+  if (ownFrame == null || event.source !== ownFrame || !origins.includes(event.origin)) return undefined;
   const data = event.data as { hostChannel?: unknown } | null;
   return data !== null && typeof data === 'object' && typeof data.hostChannel === 'string' ? data.hostChannel : undefined;
 }

@@ -1,18 +1,22 @@
-import { useLocalSearchParams } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { Stack, useLocalSearchParams } from 'expo-router';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { ActivityIndicator, AppState, BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
 import type { AvatarFile } from '@/api/member-api';
 import { ApiService } from '@/api/api-service';
 import { useMountedRef } from '@/core/hooks/use-mounted-ref';
 import { describeError, log } from '@/core/log';
-import { ensurePermissionWithPurpose } from '@/core/permission/permission-purpose-dialog';
-import type { PermissionResult } from '@/core/permission/permission-tool';
-import { backOr, completeWithResult, pushForResult, releaseExtra, takeExtra } from '@/core/router/navigation';
+import {
+  ensurePermissionWithPurpose,
+  offerPermissionSettings,
+  type PermissionPurpose,
+} from '@/core/permission/permission-purpose-dialog';
+import type { AppPermission, PermissionResult } from '@/core/permission/permission-tool';
+import { backOr, completeWithResult, releaseExtra, takeExtra } from '@/core/router/navigation';
 import { buildDarkTheme } from '@/core/theme/app-theme';
 import { NoScaleTitle } from '@/core/theme/no-scale-title';
 import { AppThemeContext, useAppTheme } from '@/core/theme/use-app-theme';
-import { mediaPlatform, type PictureSource } from '@/platform/media/media-platform';
+import { mediaPlatform, type PickedPicture, type PictureSource } from '@/platform/media/media-platform';
 import { setBarIconsForDark } from '@/platform/system-ui/system-ui';
 import { useNotifier } from '@/store/store-registry-context';
 import { userStoreProvider } from '@/store/user-store';
@@ -22,7 +26,9 @@ import { useSafeInsets } from '@/widgets/common/safe-insets';
 import { ToastHelper } from '@/widgets/common/toast-host';
 import { Image } from '@/widgets/lazy/image';
 
-export const PROFILE_AVATAR_PATH = '/profile/avatar';
+import { reportToUserStore } from '../report-to-user-store';
+import { HeroTarget, PROFILE_AVATAR_HERO, type HeroHandle } from './avatar-hero';
+import { takeHandedOverPicture } from './pending-avatar-picture';
 
 const TAG = '[ProfileAvatarPage] ';
 const FAINT_WHITE = 'rgba(255, 255, 255, 0.24)';
@@ -40,13 +46,6 @@ export function fileNameOf(path: string): string {
   const pieces = path.split(/[/\\]/);
   return pieces[pieces.length - 1] ?? '';
 }
-
-export const ProfileAvatarPage = {
-  /** Completes with true when the avatar was changed, false or undefined otherwise. */
-  show(avatar: string): Promise<boolean | undefined> {
-    return pushForResult<boolean>(PROFILE_AVATAR_PATH, avatar);
-  },
-};
 
 function AvatarImage({ avatar }: { avatar: string }) {
   const [failed, setFailed] = useState<string | null>(null);
@@ -77,9 +76,40 @@ function AvatarImage({ avatar }: { avatar: string }) {
 
 function isPermissionReady(result: PermissionResult, permissionName: string): boolean {
   if (result === 'granted') return true;
-  if (result === 'permanentlyDenied') ToastHelper.showError(permissionName + '权限已被关闭，请在系统设置中开启后重试');
+  // The system prompts no more: the way left is its settings page, which the dialog offers.
+  if (result === 'permanentlyDenied') void offerPermissionSettings(permissionName);
   return false;
 }
+
+const CAMERA_PURPOSE: PermissionPurpose = {
+  feature: '拍摄照片',
+  permissionName: '相机',
+  purpose: '用于拍摄照片以更换您的个人头像。仅在您主动使用「拍照」功能时调用相机。',
+};
+/** Below Android 10 the camera stores its picture through the storage write grant. */
+const CAMERA_STORAGE_PURPOSE: PermissionPurpose = {
+  feature: '拍摄照片',
+  permissionName: '存储',
+  purpose: '用于保存拍摄的照片，以更换您的个人头像。',
+};
+const PICK_PURPOSE: PermissionPurpose = {
+  feature: '从相册中选取图片',
+  permissionName: '存储',
+  purpose: '用于选择本地图片以更换您的个人头像。',
+};
+const SAVE_PURPOSE: PermissionPurpose = {
+  feature: '保存图片到相册',
+  permissionName: '存储',
+  purpose: '用于将当前头像图片保存到您的设备相册。',
+};
+
+/** From Android 10 the camera writes its picture without a storage grant. */
+const CAMERA_WITHOUT_STORAGE_SDK = 29;
+/**
+ * From Android 13 neither picking (the system's photo picker) nor saving needs a storage grant;
+ * below it the gallery saver refuses to save without the write grant, Android 10 to 12 included.
+ */
+const GALLERY_WITHOUT_STORAGE_SDK = 33;
 
 /**
  * The avatar full screen on black, with a menu to take or pick a new one (uploaded at once) or
@@ -96,6 +126,8 @@ export default function ProfileAvatarPageView() {
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const changed = useRef(false);
+  const leaving = useRef(false);
+  const hero = useRef<HeroHandle>(null);
   const sdkLevel = useRef<{ value: number | undefined } | null>(null);
   const isMounted = () => mounted.current;
 
@@ -115,65 +147,67 @@ export default function ProfileAvatarPageView() {
     return () => setBarIconsForDark(appIsDark);
   }, [appIsDark]);
 
-  useEffect(() => {
-    if (!busy) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => sub.remove();
-  }, [busy]);
-
   const setBusyState = (value: boolean) => {
     busyRef.current = value;
     setBusy(value);
   };
 
   const onBack = () => {
-    if (busyRef.current) return;
+    if (busyRef.current || leaving.current) return;
+    leaving.current = true;
     completeWithResult(params, changed.current);
-    backOr('/profile');
+    if (hero.current === null) backOr('/profile');
+    else hero.current.flyBack(() => backOr('/profile'));
   };
+
+  // Back waits while an operation runs; otherwise it takes the picture back to the row first.
+  const onSystemBack = useEffectEvent(() => {
+    onBack();
+    return true;
+  });
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', onSystemBack);
+    return () => sub.remove();
+  }, []);
 
   const getAndroidSdkLevel = async (): Promise<number | undefined> => {
     if (sdkLevel.current === null) sdkLevel.current = { value: await mediaPlatform().androidSdkLevel() };
     return sdkLevel.current.value;
   };
 
-  const ensureCameraPermission = async () =>
-    isPermissionReady(
-      await ensurePermissionWithPurpose(isMounted, 'camera', {
-        feature: '拍摄照片',
-        permissionName: '相机',
-        purpose: '用于拍摄照片以更换您的个人头像。仅在您主动使用「拍照」功能时调用相机。',
-      }),
-      '相机',
-    );
+  /** Asks through the purpose dialog; true when the permission is held afterwards. */
+  const ensure = async (permission: AppPermission, purpose: PermissionPurpose) =>
+    isPermissionReady(await ensurePermissionWithPurpose(isMounted, permission, purpose), purpose.permissionName);
+
+  const ensureCameraPermission = async () => {
+    if (!(await ensure('camera', CAMERA_PURPOSE))) return false;
+    const level = await getAndroidSdkLevel();
+    if (!mounted.current) return false;
+    // Asked here, explained first: the picker would otherwise prompt for it on its own.
+    if (level !== undefined && level < CAMERA_WITHOUT_STORAGE_SDK) return ensure('storageWrite', CAMERA_STORAGE_PURPOSE);
+    return true;
+  };
 
   const ensureAlbumPermission = async (forSaving: boolean) => {
     const level = await getAndroidSdkLevel();
     if (!mounted.current) return false;
-    if (level !== undefined && level >= (forSaving ? 29 : 33)) return true;
-    const result = await ensurePermissionWithPurpose(
-      isMounted,
-      'storage',
-      forSaving
-        ? { feature: '保存图片到相册', permissionName: '存储', purpose: '用于将当前头像图片保存到您的设备相册。' }
-        : { feature: '从相册中选取图片', permissionName: '存储', purpose: '用于选择本地图片以更换您的个人头像。' },
-    );
-    return isPermissionReady(result, '存储');
+    if (level !== undefined && level >= GALLERY_WITHOUT_STORAGE_SDK) return true;
+    return forSaving ? ensure('storageWrite', SAVE_PURPOSE) : ensure('storage', PICK_PURPOSE);
   };
 
-  const pickAndUpload = async (source: PictureSource) => {
-    if (busyRef.current) return;
+  /** Uploads a picture the user picked or took; it becomes the avatar at once. */
+  const upload = async (picked: PickedPicture) => {
+    if (busyRef.current || !mounted.current) return;
+    setBusyState(true);
     try {
-      const picked = await mediaPlatform().pickPicture(source);
-      if (picked === undefined || !mounted.current) return;
-      setBusyState(true);
       ToastHelper.showInfo('上传中...');
       const name = picked.file ? (picked.fileName ?? 'avatar.jpg') : fileNameOf(picked.uri);
       const file: AvatarFile = picked.file
         ? { name, blob: picked.file }
         : { name, uri: picked.uri, type: picked.mimeType ?? 'image/jpeg' };
       const url = await ApiService.instance.memberUser.updateAvatar(file);
-      userStore.setUserAvatar(url);
+      // The back end has the new avatar: a store that cannot take it does not undo that.
+      reportToUserStore(TAG, () => userStore.setUserAvatar(url));
       if (!mounted.current) return;
       changed.current = true;
       setShown(url);
@@ -185,6 +219,40 @@ export default function ProfileAvatarPageView() {
       if (mounted.current) setBusyState(false);
     }
   };
+
+  const pickAndUpload = async (source: PictureSource) => {
+    if (busyRef.current) return;
+    let picked: PickedPicture | undefined;
+    try {
+      picked = await mediaPlatform().pickPicture(source);
+    } catch (e) {
+      log(TAG, '上传失败: ' + describeError(e));
+      if (mounted.current) ToastHelper.showError('上传失败');
+      return;
+    }
+    if (picked !== undefined) await upload(picked);
+  };
+
+  /** A photo that Android finished while it had ended the app (or this page's activity) is uploaded now. */
+  const takePendingPicture = async () => {
+    try {
+      const picked = takeHandedOverPicture() ?? (await mediaPlatform().takePendingPicture());
+      if (picked !== undefined) await upload(picked);
+    } catch (e) {
+      log(TAG, '上传失败: ' + describeError(e));
+      if (mounted.current) ToastHelper.showError('上传失败');
+    }
+  };
+  const onOpenOrReturn = useEffectEvent(() => void takePendingPicture());
+
+  useEffect(() => {
+    // After the first frame: the page shows before an upload makes it busy.
+    void Promise.resolve().then(onOpenOrReturn);
+    const sub = AppState.addEventListener('change', (next) => {
+      if (next === 'active') onOpenOrReturn();
+    });
+    return () => sub.remove();
+  }, []);
 
   const saveImage = async () => {
     if (busyRef.current) return;
@@ -230,6 +298,8 @@ export default function ProfileAvatarPageView() {
 
   return (
     <AppThemeContext.Provider value={DARK_THEME}>
+      {/* The page fades in, so the picture's travel from the profile row is what moves. */}
+      <Stack.Screen options={{ animation: 'fade' }} />
       <View style={styles.page}>
         <View style={[styles.bar, { paddingTop: insets.top }]} accessibilityRole="header">
           <Pressable
@@ -261,7 +331,9 @@ export default function ProfileAvatarPageView() {
           </Pressable>
         </View>
         <View style={styles.body}>
-          <AvatarImage avatar={shown} />
+          <HeroTarget tag={PROFILE_AVATAR_HERO} ref={hero}>
+            <AvatarImage avatar={shown} />
+          </HeroTarget>
           {busy ? (
             <View style={styles.busy} testID="avatar-busy">
               <ActivityIndicator color="#ffffff" />

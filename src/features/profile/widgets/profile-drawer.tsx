@@ -25,6 +25,8 @@ import { useSafeInsets } from '@/widgets/common/safe-insets';
 import { mainDrawerController } from '@/widgets/layout/sliding-panel';
 import { GradientFill } from '@/widgets/graphics/graphics-kit';
 
+import { useReopenAvatarForPendingPicture } from './pending-avatar-picture';
+
 type EnterpriseAction = 'create' | 'join';
 
 function closeDrawer(): void {
@@ -200,8 +202,10 @@ export function ProfileDrawer() {
   const insets = useSafeInsets();
   const hasUser = useWatch(userStoreProvider, (s) => s.value !== undefined);
   const tenants = useNotifier(tenantProvider);
+  const userStore = useNotifier(userStoreProvider);
   const mounted = useMountedRef();
   const switching = useRef(false);
+  useReopenAvatarForPendingPicture(hasUser, () => userStore.state.value?.user.avatar ?? '');
 
   if (!hasUser) return null;
 

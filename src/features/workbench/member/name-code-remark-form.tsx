@@ -30,6 +30,7 @@ export interface NameCodeRemarkFormOptions {
   logTag: string;
   /** Shown after a failed save, besides the pipeline's own toast. */
   failureToast?: string;
+  /** The remark field's height in lines; longer text scrolls inside it. */
   remarkLines?: number;
 }
 
@@ -69,7 +70,8 @@ function NameCodeRemarkForm({ o, close }: { o: NameCodeRemarkFormOptions; close:
     }
   };
 
-  const multiline = (o.remarkLines ?? 1) > 1;
+  const lines = o.remarkLines ?? 1;
+  const multiline = lines > 1;
   return (
     <AppDialogSurface>
       <AppText accessibilityRole="header" textStyle={type.heading18} style={styles.title}>
@@ -85,8 +87,8 @@ function NameCodeRemarkForm({ o, close }: { o: NameCodeRemarkFormOptions; close:
           value={values.remark}
           onChangeText={set('remark')}
           multiline={multiline}
+          lines={multiline ? lines : undefined}
           returnKeyType={multiline ? undefined : 'done'}
-          onSubmitEditing={multiline ? undefined : () => void submit()}
         />
       </ScrollView>
       <View style={styles.actions}>

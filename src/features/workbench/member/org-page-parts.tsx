@@ -30,23 +30,35 @@ export interface OrgCardProps {
 export function OrgCard({ leading, title, lines, threeLine = false, marginLeft = 12, onPress, menu, testID }: OrgCardProps) {
   const { type, semantic } = useAppTheme();
   const tall = threeLine || lines.length >= 2;
+  const content = (
+    <>
+      <View style={styles.leading}>{leading}</View>
+      <View style={styles.text}>
+        <AppText textStyle={{ ...type.body15, fontWeight: '500' }} numberOfLines={1}>
+          {title}
+        </AppText>
+        {lines.map((line, i) => (
+          <AppText key={i} textStyle={type.secondary13} numberOfLines={1}>
+            {line}
+          </AppText>
+        ))}
+      </View>
+    </>
+  );
   // The "more" button sits beside the pressable area, not inside it: a nested pressable
-  // would hand its press to the row on the browser build.
+  // would hand its press to the row on the browser build. A row without a tap action is a
+  // plain row: no press look, and not announced as a button.
   return (
     <View style={[styles.card, { marginLeft, backgroundColor: semantic.cardBackground }]}>
-      <PressDarkPressable testID={testID} accessibilityRole="button" onPress={onPress} style={[styles.main, tall && styles.tall]}>
-        <View style={styles.leading}>{leading}</View>
-        <View style={styles.text}>
-          <AppText textStyle={{ ...type.body15, fontWeight: '500' }} numberOfLines={1}>
-            {title}
-          </AppText>
-          {lines.map((line, i) => (
-            <AppText key={i} textStyle={type.secondary13} numberOfLines={1}>
-              {line}
-            </AppText>
-          ))}
+      {onPress ? (
+        <PressDarkPressable testID={testID} accessibilityRole="button" onPress={onPress} style={[styles.main, tall && styles.tall]}>
+          {content}
+        </PressDarkPressable>
+      ) : (
+        <View testID={testID} style={[styles.main, tall && styles.tall]}>
+          {content}
         </View>
-      </PressDarkPressable>
+      )}
       <MoreMenuButton entries={menu} />
     </View>
   );

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { envelope, renderPayPage, type PayPageHarness } from '@/features/workbench/pay/pay-page-harness';
+import { envelope, renderPayPage, type PayPageHarness } from '@/test-support/pay-page-harness';
 
 import { DeviceListScaffold, DeviceListScaffoldState, type DeviceAction } from './device-list-content';
 
-jest.mock('expo-router', () => jest.requireActual('@/features/workbench/pay/pay-router-fake'));
+jest.mock('expo-router', () => jest.requireActual('@/test-support/pay-router-fake'));
 
 const CATEGORIES = 'GET /v1/device/category/list';
 const device = (id: string, deviceName: string, isOnline = true) => ({ id, deviceName, deviceSerial: 'SN' + id, isOnline, capability: { osd: 1 } });

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { ApiService } from '@/api/api-service';
@@ -25,7 +25,14 @@ const PAY_AS_YOU_GO_TYPES: readonly PayAsYouGoType[] = [
   PayAsYouGoTypeEnum.professional,
 ];
 
-function MeetingHallForm({ close, stepAside }: { close: CloseDialog<boolean>; stepAside: StepAside }) {
+interface MeetingHallFormProps {
+  close: CloseDialog<boolean>;
+  stepAside: StepAside;
+  /** Set while the create request runs; the dialog host reads it to refuse an outside tap or Back. */
+  saving: { current: boolean };
+}
+
+function MeetingHallForm({ close, stepAside, saving }: MeetingHallFormProps) {
   const { type: textType, scheme } = useAppTheme();
   const { height } = useWindowDimensions();
   const mounted = useMountedRef();
@@ -33,7 +40,7 @@ function MeetingHallForm({ close, stepAside }: { close: CloseDialog<boolean>; st
   const [name, setName] = useState('');
   const [type, setType] = useState<PayAsYouGoType | undefined>(undefined);
   const [submitting, setSubmitting] = useState(false);
-  const submittingRef = useRef(false);
+  const submittingRef = saving;
 
   const submit = async () => {
     if (submittingRef.current || !form.validate() || type === undefined) return;
@@ -73,7 +80,6 @@ function MeetingHallForm({ close, stepAside }: { close: CloseDialog<boolean>; st
             onChangeText={setName}
             validator={(text) => (text.trim() === '' ? '请输入通道名称' : undefined)}
             returnKeyType="done"
-            onSubmitEditing={() => void submit()}
             testID="hall-form-name"
           />
           <View style={styles.gap} />
@@ -105,9 +111,17 @@ function MeetingHallForm({ close, stepAside }: { close: CloseDialog<boolean>; st
   );
 }
 
-/** `MeetingHallFormDialog`: true after a hall was created, else nothing. */
+/**
+ * `MeetingHallFormDialog`: true after a hall was created, else nothing. While the create runs
+ * neither an outside tap nor Back closes it, as neither button does: a hall made unseen would
+ * show no toast and no refresh, and would likely be made a second time.
+ */
 export function showMeetingHallFormDialog(): Promise<boolean | undefined> {
-  return openDialog<boolean>((close, stepAside) => <MeetingHallForm close={close} stepAside={stepAside} />);
+  const saving = { current: false };
+  return openDialog<boolean>(
+    (close, stepAside) => <MeetingHallForm close={close} stepAside={stepAside} saving={saving} />,
+    { barrierDismissible: () => !saving.current },
+  );
 }
 
 const styles = StyleSheet.create({

@@ -16,24 +16,33 @@ import { openDialog, type CloseDialog } from '@/widgets/common/dialog-host';
 import { showSnackBar } from '@/widgets/common/snack-bar';
 import { ToastHelper } from '@/widgets/common/toast-host';
 
-import { deptSaveRequest, initialParent, parentCandidates, type ParentChoice } from './dept-request';
+import { deptSaveRequest, initialParent, parentCandidates, parentChoiceFor, type ParentChoice } from './dept-request';
 
 const SNACK_MS = 4000;
 /** The value of "无 (顶级部门)" in the drop-down. */
 const TOP_LEVEL = '';
 
-function DeptForm({ dept, allDepts, close }: { dept?: DeptVO; allDepts: readonly DeptVO[]; close: CloseDialog<boolean> }) {
+interface DeptFormProps {
+  dept?: DeptVO;
+  allDepts: readonly DeptVO[];
+  /** `allDepts` is the page's search result, not every department. */
+  filtered: boolean;
+  close: CloseDialog<boolean>;
+}
+
+function DeptForm({ dept, allDepts, filtered, close }: DeptFormProps) {
   const { type } = useAppTheme();
   const { height } = useWindowDimensions();
   const mounted = useMountedRef();
-  const [candidates] = useState(() => parentCandidates(allDepts, dept));
+  const [candidates] = useState(() => parentCandidates(allDepts, dept, filtered));
+  const [openedOn] = useState(() => initialParent(candidates, dept));
   const [values, setValues] = useState(() => ({
     name: dept?.name ?? '',
     phone: dept?.phone ?? '',
     email: dept?.email ?? '',
     sort: dept?.sort !== undefined ? String(dept.sort) : '0',
   }));
-  const [parent, setParent] = useState<string>(() => initialParent(candidates, dept)?.id ?? TOP_LEVEL);
+  const [parent, setParent] = useState<string>(openedOn?.id ?? TOP_LEVEL);
   const [choice, setChoice] = useState<ParentChoice>({ kind: 'untouched' });
   const [submitting, setSubmitting] = useState(false);
   const submittingRef = useRef(false);
@@ -83,7 +92,7 @@ function DeptForm({ dept, allDepts, close }: { dept?: DeptVO; allDepts: readonly
           onChanged={(id) => {
             const next = id ?? TOP_LEVEL;
             setParent(next);
-            setChoice(next === TOP_LEVEL ? { kind: 'none' } : { kind: 'dept', id: next });
+            setChoice(parentChoiceFor(next, openedOn));
           }}
           hint="请选择上级部门"
           testID="dept-form-parent"
@@ -99,7 +108,6 @@ function DeptForm({ dept, allDepts, close }: { dept?: DeptVO; allDepts: readonly
           onChangeText={set('sort')}
           keyboardType="numeric"
           returnKeyType="done"
-          onSubmitEditing={() => void submit()}
         />
       </ScrollView>
       <View style={styles.actions}>
@@ -110,8 +118,8 @@ function DeptForm({ dept, allDepts, close }: { dept?: DeptVO; allDepts: readonly
 }
 
 /** `DeptFormDialog`: true after a save; nothing when cancelled or dismissed. */
-export function showDeptFormDialog(allDepts: readonly DeptVO[], dept?: DeptVO): Promise<boolean | undefined> {
-  return openDialog<boolean>((close) => <DeptForm dept={dept} allDepts={allDepts} close={close} />);
+export function showDeptFormDialog(allDepts: readonly DeptVO[], dept?: DeptVO, filtered = false): Promise<boolean | undefined> {
+  return openDialog<boolean>((close) => <DeptForm dept={dept} allDepts={allDepts} filtered={filtered} close={close} />);
 }
 
 const styles = StyleSheet.create({

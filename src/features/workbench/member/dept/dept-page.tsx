@@ -25,6 +25,8 @@ const sortOf = (d: DeptVO) => d.sort ?? 0;
 
 interface DeptState {
   depts: readonly DeptVO[];
+  /** `depts` came from a search: departments outside it are not known. */
+  filtered: boolean;
   levels: ReadonlyMap<string, number>;
   loading: boolean;
   error: string | undefined;
@@ -39,16 +41,20 @@ export default function DeptPage() {
   const [search, setSearch] = useState('');
   const keyword = useRef('');
   const generation = useRef(0);
-  const [state, setState] = useState<DeptState>({ depts: [], levels: new Map(), loading: false, error: undefined });
+  // The first load starts with the page, so its first frame is the loading view already.
+  const [state, setState] = useState<DeptState>({ depts: [], filtered: false, levels: new Map(), loading: true, error: undefined });
 
   const loadData = useCallback(async () => {
     const gen = ++generation.current;
     setState((s) => ({ ...s, loading: true, error: undefined, levels: new Map() }));
+    const name = keyword.current === '' ? undefined : keyword.current;
     try {
-      const depts = await ApiService.instance.memberDept.list(keyword.current === '' ? undefined : keyword.current);
+      const depts = await ApiService.instance.memberDept.list(name);
       const levels = new Map<string, number>();
       handleTree(depts, (d) => d.id, (d) => d.parentId, sortOf, { levels });
-      if (mounted.current && gen === generation.current) setState({ depts, levels, loading: false, error: undefined });
+      if (mounted.current && gen === generation.current) {
+        setState({ depts, filtered: name !== undefined, levels, loading: false, error: undefined });
+      }
     } catch (error) {
       if (mounted.current && gen === generation.current) {
         setState((s) => ({ ...s, loading: false, error: error instanceof Error ? error.toString() : describeError(error) }));
@@ -70,7 +76,7 @@ export default function DeptPage() {
   };
 
   const openForm = async (dept?: DeptVO) => {
-    const saved = await showDeptFormDialog(state.depts, dept);
+    const saved = await showDeptFormDialog(state.depts, dept, state.filtered);
     if (saved === true && mounted.current) void loadData();
   };
 

@@ -51,7 +51,7 @@ function ApplicationCard({ application, onDecide }: { application: TenantJoinApp
           <MoreMenuButton
             accessibilityLabel="操作"
             entries={[
-              { label: '同意', icon: 'check-circle', color: GREEN, onSelected: () => onDecide('approve') },
+              { label: '同意', icon: 'check-circle', iconColor: GREEN, onSelected: () => onDecide('approve') },
               { label: '拒绝', icon: 'cancel', color: scheme.error, onSelected: () => onDecide('reject') },
             ]}
           />

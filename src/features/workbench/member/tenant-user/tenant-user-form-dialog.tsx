@@ -111,6 +111,7 @@ export async function showTenantUserFormDialog(member: TenantUserRespVO, isShown
     log('[TenantUserForm] ', '获取部门列表失败: ' + describeError(error));
     return false;
   }
+  if (!isShown()) return false;
   try {
     posts = await api.memberPost.getPostSimpleList();
   } catch (error) {

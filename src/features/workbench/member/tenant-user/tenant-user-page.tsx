@@ -190,6 +190,7 @@ export default function TenantUserPage() {
             const name = member.user ? member.user.nickname : '未知';
             return (
               <OrgCard
+                testID={'tenant-user-row-' + member.id}
                 leading={<AppAvatar url={member.user?.avatar ?? ''} name={name} size={40} />}
                 title={name}
                 lines={tenantUserCardLines(member)}

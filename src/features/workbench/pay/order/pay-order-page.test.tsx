@@ -5,11 +5,11 @@ import { abandonResult, pushWithExtra, takeExtra } from '@/core/router/navigatio
 import type { PayOrderRespVO } from '@/models/pay-model';
 import { navigationCalls, resetFakeRouter } from '@/test-support/expo-router-fake';
 
-import { envelope, renderPayPage, type PayPageHarness, type PayRouteReply } from '../pay-page-harness';
+import { envelope, renderPayPage, type PayPageHarness, type PayRouteReply } from '@/test-support/pay-page-harness';
 import type { PaymentViewArgs } from './pay-content';
 import PayOrderPage from './pay-order-page';
 
-jest.mock('expo-router', () => jest.requireActual('@/features/workbench/pay/pay-router-fake'));
+jest.mock('expo-router', () => jest.requireActual('@/test-support/pay-router-fake'));
 
 const SUBMIT = 'POST /v1/pay/order/submit';
 const NOW = Date.UTC(2026, 11, 26, 4, 0, 0);
@@ -135,14 +135,19 @@ describe('PayOrderPage', () => {
     const before = navigationCalls().length;
     fireEvent.press(screen.getByText('确认并支付¥12.35'));
     await waitFor(() => expect(prefetch).toHaveBeenCalledWith('https://cdn.test/code.png'));
-    // The button is back at once, but a press while the picture loads sends nothing.
-    fireEvent.press(screen.getByText('确认并支付¥12.35'));
+    // While the picture loads the button keeps its loading form, and a press sends nothing.
+    const button = screen.getByRole('button', { name: /确认并支付/ });
+    expect(button.props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+    fireEvent.press(button);
     await seconds(9);
     expect(navigationCalls().length).toBe(before);
+    expect(screen.getByText('确认并支付¥12.35...')).toBeTruthy();
     await seconds(1);
     expect(navigationCalls().length).toBe(before + 1);
     expect(takeExtra<PaymentViewArgs>(pushedParams(before))?.imageReady).toBe(false);
     expect(h.sent(SUBMIT)).toHaveLength(1);
+    // Once the view is up, the cashier's button is itself again.
+    expect(screen.getByText('确认并支付¥12.35')).toBeTruthy();
   });
 
   it('a failed submit logs and lets the user press again', async () => {

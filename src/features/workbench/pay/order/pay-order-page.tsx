@@ -116,8 +116,15 @@ export default function PayOrderPage() {
       if (!mounted.current) return;
     }
     const args: PaymentViewArgs = { result: reply, orderId, channelName, imageReady };
-    await pushForResult(PAYMENT_VIEW_PATH, args);
+    const closed = pushForResult(PAYMENT_VIEW_PATH, args);
+    endSubmitting();
+    await closed;
     payStepOpen.current = false;
+  };
+
+  const endSubmitting = () => {
+    submittingRef.current = false;
+    if (mounted.current) setSubmitting(false);
   };
 
   const submit = async () => {
@@ -129,24 +136,28 @@ export default function PayOrderPage() {
     submittingRef.current = true;
     payStepOpen.current = true;
     setSubmitting(true);
+    let reply: PayOrderSubmitRespVO;
     try {
-      const reply = await ApiService.instance.pay.submitPayOrder({
+      reply = await ApiService.instance.pay.submitPayOrder({
         id: order.id,
         channelCode: channel.code,
         displayMode: 'qr_code_url',
       });
-      if (!mounted.current) return;
-      void showPayInfo(reply, channel.name, order.id).catch((e) => {
-        payStepOpen.current = false;
-        log(TAG, '打开支付信息失败: ' + describeError(e));
-      });
     } catch (e) {
       payStepOpen.current = false;
       log(TAG, '提交支付失败: ' + describeError(e));
-    } finally {
-      submittingRef.current = false;
-      if (mounted.current) setSubmitting(false);
+      endSubmitting();
+      return;
     }
+    if (!mounted.current) return;
+    // The button keeps its loading form until the payment view is up, a picture's fetch
+    // included: a press meanwhile would be ignored, so it must not look enabled.
+    void showPayInfo(reply, channel.name, order.id)
+      .catch((e) => {
+        payStepOpen.current = false;
+        log(TAG, '打开支付信息失败: ' + describeError(e));
+      })
+      .finally(endSubmitting);
   };
 
   return (

@@ -4,11 +4,11 @@ import { pushWithExtra, takeExtra } from '@/core/router/navigation';
 import type { PayOrderRespVO } from '@/models/pay-model';
 import { navigationCalls, resetFakeRouter } from '@/test-support/expo-router-fake';
 
-import { envelope, renderPayPage, type PayPageHarness } from '../pay-page-harness';
+import { envelope, renderPayPage, type PayPageHarness } from '@/test-support/pay-page-harness';
 import type { PaymentViewArgs } from './pay-content';
 import PaymentViewPage from './payment-view-page';
 
-jest.mock('expo-router', () => jest.requireActual('@/features/workbench/pay/pay-router-fake'));
+jest.mock('expo-router', () => jest.requireActual('@/test-support/pay-router-fake'));
 
 const GET = 'GET /v1/pay/order/get';
 const ORDER_ID = '3876543210987650001';

@@ -4,12 +4,12 @@ import { pushWithExtra } from '@/core/router/navigation';
 import type { PayOrderRespVO } from '@/models/pay-model';
 import { navigationCalls, resetFakeRouter } from '@/test-support/expo-router-fake';
 
-import { renderPayPage, type PayPageHarness } from '../pay-page-harness';
-import { setNavigatorState } from '../pay-router-fake';
+import { renderPayPage, type PayPageHarness } from '@/test-support/pay-page-harness';
+import { setNavigatorState } from '@/test-support/pay-router-fake';
 import PayResultPage from './pay-result-page';
 import { WALLET_ROUTE_NAME } from './wallet-return';
 
-jest.mock('expo-router', () => jest.requireActual('@/features/workbench/pay/pay-router-fake'));
+jest.mock('expo-router', () => jest.requireActual('@/test-support/pay-router-fake'));
 
 const makeOrder = (overrides: Partial<PayOrderRespVO> = {}): PayOrderRespVO => ({
   id: '123',

@@ -3,11 +3,11 @@ import { RefreshControl } from 'react-native';
 
 import { resetFakeRouter } from '@/test-support/expo-router-fake';
 
-import { envelope, renderPayPage, type PayPageHarness } from '../pay-page-harness';
-import { refocus } from '../pay-router-fake';
+import { envelope, renderPayPage, type PayPageHarness } from '@/test-support/pay-page-harness';
+import { refocus } from '@/test-support/pay-router-fake';
 import TenantWalletPage from './tenant-wallet-page';
 
-jest.mock('expo-router', () => jest.requireActual('@/features/workbench/pay/pay-router-fake'));
+jest.mock('expo-router', () => jest.requireActual('@/test-support/pay-router-fake'));
 
 const WALLET = 'GET /v1/pay/tenant-wallet/get';
 const PAGE = 'GET /v1/pay/tenant-wallet-transaction/page';

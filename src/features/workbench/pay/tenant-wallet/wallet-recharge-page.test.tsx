@@ -3,10 +3,10 @@ import { RefreshControl } from 'react-native';
 
 import { navigationCalls, resetFakeRouter } from '@/test-support/expo-router-fake';
 
-import { envelope, renderPayPage, type PayPageHarness, type PayRouteReply } from '../pay-page-harness';
+import { envelope, renderPayPage, type PayPageHarness, type PayRouteReply } from '@/test-support/pay-page-harness';
 import WalletRechargePage from './wallet-recharge-page';
 
-jest.mock('expo-router', () => jest.requireActual('@/features/workbench/pay/pay-router-fake'));
+jest.mock('expo-router', () => jest.requireActual('@/test-support/pay-router-fake'));
 
 const LIST = 'GET /v1/pay/tenant-wallet-recharge-package/list';
 const CREATE = 'POST /v1/pay/tenant-wallet-recharge/create';
@@ -103,7 +103,7 @@ describe('WalletRechargePage', () => {
     await screen.findByText('赠送 ¥20.00');
     fireEvent.changeText(input(), '12.345');
     fireEvent.press(screen.getByText('确认充值'));
-    fireEvent(input(), 'submitEditing');
+    fireEvent.press(screen.getByText('确认充值...'));
     await waitFor(() => expect(h.sent(CREATE)).toHaveLength(1));
     await act(async () => release());
     await waitFor(() => expect(navigationCalls()).toHaveLength(1));

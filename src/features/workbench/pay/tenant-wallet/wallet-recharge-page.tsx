@@ -133,7 +133,7 @@ export default function WalletRechargePage() {
           </ScrollView>
         )}
         <SectionHeader icon="edit" text="自定义金额" />
-        <AmountInput value={amountText} onChange={setAmountText} onSubmit={() => void submit()} />
+        <AmountInput value={amountText} onChange={setAmountText} />
         <AppText variant="secondary12" style={styles.note}>
           自定义金额将以输入金额为准
         </AppText>
@@ -192,7 +192,8 @@ function PackageTile({ pkg, selected, onPress }: { pkg: WalletPackageRespVO; sel
   );
 }
 
-function AmountInput({ value, onChange, onSubmit }: { value: string; onChange: (t: string) => void; onSubmit: () => void }) {
+// The keyboard's "done" only closes the keyboard: an order is created by "确认充值" alone.
+function AmountInput({ value, onChange }: { value: string; onChange: (t: string) => void }) {
   const { scheme, semantic } = useAppTheme();
   const scale = useAppFontScale();
   const textStyle = useResolvedTextStyle('body16', undefined, undefined, scale);
@@ -203,7 +204,6 @@ function AmountInput({ value, onChange, onSubmit }: { value: string; onChange: (
         testID="recharge-amount-input"
         value={value}
         onChangeText={(t) => onChange(t.replace(/[^0-9.]/g, ''))}
-        onSubmitEditing={onSubmit}
         placeholder="请输入充值金额"
         placeholderTextColor={semantic.textHint}
         keyboardType="decimal-pad"

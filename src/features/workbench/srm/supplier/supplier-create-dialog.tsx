@@ -83,7 +83,6 @@ function SupplierCreateForm({ close }: { close: CloseDialog<SupplierCreateInput>
             onChangeText={set('contactMobile')}
             keyboardType="phone-pad"
             returnKeyType="done"
-            onSubmitEditing={save}
           />
         </AppForm>
       </ScrollView>

@@ -96,7 +96,7 @@ export default function SupplierPage() {
   const onDelete = async (supplier: SupplierModel) => {
     const yes = await showAppConfirmDialog('删除供应商', '确定要删除供应商「' + supplier.name + '」吗？', {
       confirmText: '删除',
-      confirmColor: scheme.error,
+      confirmFill: { background: scheme.error, foreground: scheme.onError },
     });
     if (yes !== true) return;
     try {
@@ -115,7 +115,8 @@ export default function SupplierPage() {
       title: '授权供应商 - ' + supplier.name,
       loadHolders: () => ApiService.instance.srmPermission.getSupplierUserIds(supplier.id),
       loadFailText: '获取供应商授权用户失败: ',
-      save: (userIds) => ApiService.instance.srmPermission.assignSupplierUser(supplier.id, userIds),
+      // The assignment has no answer of its own: a reply is success.
+      save: (userIds) => ApiService.instance.srmPermission.assignSupplierUser(supplier.id, userIds).then(() => true),
       saveFailText: '授权供应商失败: ',
       successText: '授权成功',
       isShown: () => mounted.current,
