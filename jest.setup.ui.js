@@ -29,3 +29,6 @@ globalThis.expo.modules.ExpoLightSensor = {
   removeAllListeners: jest.fn(),
   listenerCount: jest.fn(() => 0),
 };
+
+// The keyboard controller's own mock: no keyboard shows unless a test emits its events.
+jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));

@@ -256,3 +256,108 @@ test('the app has a favicon', async ({ request }) => {
   expect(res.status()).toBe(200);
   expect(res.headers()['content-type']).toMatch(/^image\//);
 });
+
+test.describe('a dialog when the browser goes Back', () => {
+  test.beforeEach(async ({ page, request }) => {
+    await signIn(page, request);
+  });
+
+  const writes = async (request: Parameters<typeof recordedCalls>[0]) =>
+    (await recordedCalls(request)).filter((c) => c.method !== 'GET' && /^\/v1\/member\/(role|dept)\//.test(c.path));
+
+  for (const { tile, path: pagePath, open, title, field } of [
+    {
+      tile: '角色管理',
+      path: '/workbench/member/role',
+      open: async (page: Page) => {
+        await page.getByRole('button', { name: '更多' }).filter({ visible: true }).first().click();
+        await page.getByRole('menuitem', { name: '编辑' }).click();
+      },
+      title: '编辑角色',
+      field: '角色名称',
+    },
+    {
+      tile: '部门管理',
+      path: '/workbench/member/dept',
+      open: (page: Page) => page.getByRole('button', { name: '新增部门' }).filter({ visible: true }).click(),
+      title: '新增部门',
+      field: '部门名称',
+    },
+  ]) {
+    test(`closes "${title}", and nothing typed in it is saved over the page behind`, async ({ page, request }) => {
+      await page.goto('/workbench');
+      await page.getByRole('button', { name: tile, exact: true }).filter({ visible: true }).click();
+      await expect(page).toHaveURL(new RegExp(pagePath.replace(/\//g, '\\/')));
+      await open(page);
+      const dialog = page.getByRole('dialog');
+      await expect(dialog.getByText(title, { exact: true })).toBeVisible();
+      await dialog.getByLabel(field).fill('改过的名字');
+
+      await page.goBack();
+
+      await expect(page).toHaveURL(/\/workbench$/);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(page.getByText(title, { exact: true })).toHaveCount(0);
+      // The save key of the field that was focused reaches nothing now.
+      await page.keyboard.press('Enter');
+      // The page behind is usable: a tile opens its page, and that page shows no dialog.
+      await page.getByRole('button', { name: tile, exact: true }).filter({ visible: true }).click();
+      await expect(page).toHaveURL(new RegExp(pagePath.replace(/\//g, '\\/')));
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      expect(await writes(request)).toEqual([]);
+      await expect(page.getByText(/成功$/)).toHaveCount(0);
+    });
+  }
+});
+
+test.describe('the privacy and terms pages', () => {
+  const PRIVACY_TEXT = '隐私政策';
+
+  test('on the consent gate, Back closes the privacy page and the gate stays', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByText('隐私保护指引')).toBeVisible();
+    await page.getByRole('link', { name: '《隐私政策》' }).click();
+    await expect(page.getByRole('button', { name: '返回', exact: true })).toBeVisible();
+    const address = page.url();
+
+    await page.goBack();
+
+    await expect(page.getByRole('button', { name: '返回', exact: true })).toHaveCount(0);
+    await expect(page.getByText('隐私保护指引')).toBeVisible();
+    expect(page.url()).toBe(address);
+    // Its own back arrow closes it too, and a later Back has nothing of it left to close.
+    await page.getByRole('link', { name: '《隐私政策》' }).click();
+    await page.getByRole('button', { name: '返回', exact: true }).click();
+    await expect(page.getByRole('button', { name: '返回', exact: true })).toHaveCount(0);
+    await page.getByRole('button', { name: '同意并继续' }).click();
+    await expect(page.getByText('已阅读并同意')).toBeVisible();
+  });
+
+  test.describe('in the app', () => {
+    test.beforeEach(async ({ page }) => acceptConsent(page));
+
+    for (const [link, title] of [
+      ['隐私政策', PRIVACY_TEXT],
+      ['软件许可及服务协议', '软件许可及服务协议'],
+    ]) {
+      test(`"${link}" on the landing page opens a page that Back closes, with the box as it was`, async ({ page }) => {
+        await page.goto('/login');
+        await page.getByRole('checkbox').click();
+        await page.getByRole('link', { name: link, exact: true }).click();
+        await expect(page).toHaveURL(/\/document\//);
+        await expect(shown(page).text(title)).toBeVisible();
+
+        await page.goBack();
+
+        await expect(page).toHaveURL(/\/login$/);
+        await expect(shown(page).text('已阅读并同意')).toBeVisible();
+        await expect(page.getByRole('checkbox')).toBeChecked();
+        // Forward opens it again, and its arrow closes it.
+        await page.goForward();
+        await expect(shown(page).text(title)).toBeVisible();
+        await shown(page).back().click();
+        await expect(page).toHaveURL(/\/login$/);
+      });
+    }
+  });
+});

@@ -6,6 +6,16 @@ async function setUpdate(request: APIRequestContext, settings: Record<string, un
   await request.post('/__backend/app-update', { data: settings });
 }
 
+/**
+ * Waits until the automatic check three seconds after start has been answered (with no update),
+ * so that it cannot offer a second dialog once the one under test is closed.
+ */
+async function afterAutomaticCheck(request: APIRequestContext): Promise<void> {
+  await expect
+    .poll(async () => (await recordedCalls(request)).some((c) => c.path === '/v1/system/app-version/check'), { timeout: 15_000 })
+    .toBe(true);
+}
+
 async function openSettings(page: Page): Promise<void> {
   await page.goto('/home');
   await page.getByTestId('open-profile-drawer').click();
@@ -127,6 +137,7 @@ test('"检查更新" without an update says so', async ({ page }) => {
 test('a suggested update from "检查更新" downloads, checks and reaches the installer', async ({ page, request }) => {
   await openSettings(page);
   await page.getByRole('button', { name: /关于墨枢/ }).click();
+  await afterAutomaticCheck(request);
   await setUpdate(request, { mode: 'suggest' });
   await page.getByRole('button', { name: '检查更新' }).click();
 
@@ -147,6 +158,7 @@ test('a suggested update from "检查更新" downloads, checks and reaches the i
 test('a spoiled digest fails the file check', async ({ page, request }) => {
   await openSettings(page);
   await page.getByRole('button', { name: /关于墨枢/ }).click();
+  await afterAutomaticCheck(request);
   await setUpdate(request, { mode: 'force', hashAlgo: 'md5', corruptHash: true });
   await page.getByRole('button', { name: '检查更新' }).click();
   const dialog = page.getByRole('dialog');
@@ -187,4 +199,31 @@ test('the enterprises page lists the enterprises with their badges', async ({ pa
   await expect(page.getByRole('button', { name: '全新创建企业' })).toBeVisible();
   await page.getByRole('button', { name: '加入其他企业' }).click();
   await expect(page).toHaveURL(/\/enterprise\/join$/);
+});
+
+test('at the largest font a "more" menu holds every label inside its own row', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('APP_FONT_SCALE', '1.5'));
+  await page.goto('/workbench/device/device');
+  await page.getByRole('button', { name: /^更多/ }).filter({ visible: true }).first().click();
+  const items = page.getByRole('menuitem');
+  await expect(items.filter({ hasText: '分配管理员' })).toBeVisible();
+
+  const rows = await items.evaluateAll((els) =>
+    els.map((el) => {
+      const row = el.getBoundingClientRect();
+      // The label is the text that is not the icon's glyph.
+      const text = Array.from(el.querySelectorAll('[dir="auto"]')).find((t) => !getComputedStyle(t).fontFamily.includes('material'));
+      const label = (text as Element).getBoundingClientRect();
+      return { top: row.top, bottom: row.bottom, right: row.right, labelTop: label.top, labelBottom: label.bottom, labelRight: label.right };
+    }),
+  );
+  expect(rows.length).toBeGreaterThan(1);
+  const viewport = page.viewportSize()!;
+  rows.forEach((r, i) => {
+    expect(r.labelTop).toBeGreaterThanOrEqual(r.top - 0.5);
+    expect(r.labelBottom).toBeLessThanOrEqual(r.bottom + 0.5);
+    expect(r.labelRight).toBeLessThanOrEqual(r.right + 0.5);
+    expect(r.right).toBeLessThanOrEqual(viewport.width);
+    if (i > 0) expect(r.top).toBeGreaterThanOrEqual(rows[i - 1].bottom - 0.5);
+  });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { describeError, log } from '@/core/log';
@@ -11,7 +11,6 @@ import type { StartedApp } from './start-app';
 
 type Phase =
   | { kind: 'starting' }
-  | { kind: 'consent'; accept: () => void }
   | { kind: 'ready'; app: StartedApp; Root: () => ReactElement }
   | { kind: 'failed'; error: unknown };
 
@@ -22,9 +21,33 @@ let started: Promise<{ app: StartedApp; Root: () => ReactElement }> | undefined;
  * or the nested navigators that the reset describes are not there to take their state.
  */
 let ready: { app: StartedApp; Root: () => ReactElement } | undefined;
+/**
+ * The gate's acceptance while start-up waits for it (until the routed app is ready). A layout
+ * mounted afresh meanwhile (the browser's Back resets the navigation state) shows the gate
+ * again, not a spinner that waits for a gate nobody shows.
+ */
+let waitingForConsent: (() => void) | undefined;
+const gateListeners = new Set<() => void>();
+
+function subscribeGate(listener: () => void): () => void {
+  gateListeners.add(listener);
+  return () => gateListeners.delete(listener);
+}
+
+function showConsentGate(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    let accepted = false;
+    waitingForConsent = () => {
+      if (accepted) return;
+      accepted = true;
+      resolve();
+    };
+    for (const listener of gateListeners) listener();
+  });
+}
 
 /** The routed app's modules load beside start-up, so the consent gate needs none of them. */
-async function start(showConsentGate: () => Promise<void>) {
+async function start() {
   const { startApp } = await import('./start-app');
   const app = await startApp(showConsentGate);
   const { TavrikApp } = await import('./tavrik-app');
@@ -37,27 +60,16 @@ async function start(showConsentGate: () => Promise<void>) {
  */
 export default function RootLayout() {
   const [phase, setPhase] = useState<Phase>(() => (ready ? { kind: 'ready', ...ready } : { kind: 'starting' }));
+  const acceptConsent = useSyncExternalStore(subscribeGate, () => waitingForConsent, () => undefined);
 
   useEffect(() => {
     if (ready) return;
     let active = true;
-    started ??= start(
-      () =>
-        new Promise<void>((resolve) => {
-          let accepted = false;
-          setPhase({
-            kind: 'consent',
-            accept: () => {
-              if (accepted) return;
-              accepted = true;
-              resolve();
-            },
-          });
-        }),
-    );
+    started ??= start();
     started.then(
       (result) => {
         ready = result;
+        waitingForConsent = undefined;
         if (active) setPhase({ kind: 'ready', ...result });
       },
       (error) => {
@@ -70,7 +82,6 @@ export default function RootLayout() {
     };
   }, []);
 
-  if (phase.kind === 'consent') return <PrivacyConsentGate onAccepted={phase.accept} />;
   if (phase.kind === 'ready') {
     return (
       <ServicesProvider services={phase.app.services}>
@@ -80,6 +91,8 @@ export default function RootLayout() {
       </ServicesProvider>
     );
   }
+  // The gate stays (showing "正在启动") from the acceptance until the routed app is ready.
+  if (phase.kind === 'starting' && acceptConsent) return <PrivacyConsentGate onAccepted={acceptConsent} />;
   return (
     <View style={styles.splash}>
       {phase.kind === 'starting' ? (

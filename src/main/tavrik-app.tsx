@@ -3,11 +3,15 @@ import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { setRouterMounted } from '@/core/router/navigation';
+import { STACK_SCREEN_OPTIONS } from '@/core/router/stack-screen-options';
 import { AppThemeProvider } from '@/core/theme/app-theme-provider';
 import { appImageCache, ImageCacheX } from '@/utils/image-cache-x';
+import { KeyboardProvider } from '@/platform/keyboard/keyboard';
 import { SystemBars } from '@/platform/system-ui/system-bars';
 import { appStoreProvider } from '@/store/app-store';
 import { useWatch } from '@/store/store-registry-context';
+import { DialogRouteBinding } from '@/widgets/common/dialog-route-binding';
 import { RootHosts } from '@/widgets/common/root-hosts';
 
 import { setNavigatorReady } from './start-app';
@@ -24,7 +28,11 @@ function NavigatorReadiness() {
   const ready = useRootNavigationState()?.key !== undefined;
   useEffect(() => {
     setNavigatorReady(ready);
-    return () => setNavigatorReady(false);
+    setRouterMounted(ready);
+    return () => {
+      setNavigatorReady(false);
+      setRouterMounted(false);
+    };
   }, [ready]);
   return null;
 }
@@ -56,9 +64,11 @@ export function TavrikApp() {
         {/* The theme's bars, at the bottom of the bars' stack: a page that declares its own covers them while shown. */}
         <SystemBars style={dark ? 'light' : 'dark'} />
         <NavigatorReadiness />
-        {/* The horizontal slide on every platform, not each platform's default transition. */}
-        <Stack screenOptions={{ headerShown: false, animation: 'slide_from_right' }} />
-        <RootHosts />
+        <KeyboardProvider>
+          <Stack screenOptions={STACK_SCREEN_OPTIONS} />
+          <RootHosts />
+          <DialogRouteBinding />
+        </KeyboardProvider>
       </AppThemeProvider>
     </SafeAreaProvider>
   );

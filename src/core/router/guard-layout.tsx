@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 
 import { useAuthService } from '@/core/providers/services';
 import { RouteGuard } from '@/core/router/route-guard';
+import { STACK_SCREEN_OPTIONS } from '@/core/router/stack-screen-options';
 
 /**
  * A stack whose pages mount only when the guard lets the location pass; otherwise it renders
@@ -21,5 +22,5 @@ export default function GuardLayout() {
   const target = useMemo(() => (transient ? undefined : guard.redirect(pathname)), [guard, pathname, isLoggedIn]);
   if (transient) return null;
   if (target) return <Redirect href={target as Href} />;
-  return <Stack screenOptions={{ headerShown: false }} />;
+  return <Stack screenOptions={STACK_SCREEN_OPTIONS} />;
 }

@@ -34,6 +34,20 @@ export function go(href: string): void {
   router.replace(href as Href);
 }
 
+let routerMounted = false;
+
+/**
+ * Whether the routed app's stacks are mounted. Before consent the gate is the whole app, and
+ * what it opens it shows itself.
+ */
+export function isRouterMounted(): boolean {
+  return routerMounted;
+}
+
+export function setRouterMounted(mounted: boolean): void {
+  routerMounted = mounted;
+}
+
 export function push(href: string): void {
   router.push(href as Href);
 }

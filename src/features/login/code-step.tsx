@@ -25,6 +25,9 @@ export interface CodeStepProps {
   submitting: boolean;
   /** Without it the submit button is disabled. */
   onSubmit?: () => void;
+  /** The "sent" line's and the running count-down's colours; the theme's hint greys when absent. */
+  sentColor?: string;
+  countdownColor?: string;
   children?: ReactNode;
 }
 
@@ -40,6 +43,8 @@ export function CodeStep({
   submitLoadingLabel,
   submitting,
   onSubmit,
+  sentColor,
+  countdownColor,
   children,
 }: CodeStepProps) {
   const { type, semantic, scheme } = useAppTheme();
@@ -50,14 +55,14 @@ export function CodeStep({
         <AppText textStyle={{ ...type.body14, color: scheme.primary }}>重新发送</AppText>
       </Pressable>
     ) : (
-      <AppText textStyle={{ ...type.body14, color: semantic.iconMuted }}>{`${countdown}秒后重发`}</AppText>
+      <AppText textStyle={{ ...type.body14, color: countdownColor ?? semantic.iconMuted }}>{`${countdown}秒后重发`}</AppText>
     );
   return (
     <View>
       <AppText variant="heading26" accessibilityRole="header">
         验证手机
       </AppText>
-      <AppText textStyle={{ ...type.body14, color: semantic.textHint }} style={styles.sentTo}>
+      <AppText textStyle={{ ...type.body14, color: sentColor ?? semantic.textHint }} style={styles.sentTo}>
         {'验证码已发送至 ' + dialCode + ' ' + maskMobile(mobile)}
       </AppText>
       <View style={styles.field}>

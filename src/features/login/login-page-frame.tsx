@@ -1,7 +1,8 @@
 import { useEffect, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/use-app-theme';
+import { KeyboardAwareScrollView } from '@/platform/keyboard/keyboard';
 import MaterialIcons from '@/widgets/common/material-icons';
 import { useSafeInsets } from '@/widgets/common/safe-insets';
 import { prefetchMainShell } from '@/widgets/layout/main-shell-loader';
@@ -15,7 +16,16 @@ export interface LoginPageFrameProps {
   children: ReactNode;
 }
 
-/** The sign-in pages' frame: a bar with only a back arrow, in the page's own colour, over scrolling content. */
+/**
+ * Room kept between the focused field and the keyboard: enough for the action that follows the
+ * last field ("登录", "下一步", "提交"), so a user who fills the form sees its button.
+ */
+const ABOVE_KEYBOARD = 130;
+
+/**
+ * The sign-in pages' frame: a bar with only a back arrow, in the page's own colour, over
+ * content that scrolls, also above the keyboard, which it keeps clear of the focused field.
+ */
 export function LoginPageFrame({ onBack, backgroundColor, sideMargin = 24, children }: LoginPageFrameProps) {
   const { components, scheme } = useAppTheme();
   const insets = useSafeInsets();
@@ -26,16 +36,17 @@ export function LoginPageFrame({ onBack, backgroundColor, sideMargin = 24, child
     <View style={[styles.root, { backgroundColor: background }]}>
       <View style={[styles.bar, { paddingTop: insets.top }]}>
         <Pressable testID="login-back" accessibilityRole="button" accessibilityLabel="返回" onPress={onBack} style={styles.back} hitSlop={8}>
-          <MaterialIcons name="arrow-back-ios" size={20} color={components.appBar.iconColor ?? scheme.onSurface} />
+          <MaterialIcons name="arrow-back-ios" size={24} color={components.appBar.iconColor ?? scheme.onSurface} />
         </Pressable>
       </View>
-      <ScrollView
+      <KeyboardAwareScrollView
         style={styles.scroll}
         contentContainerStyle={[styles.content, { paddingHorizontal: sideMargin, paddingBottom: 24 + insets.bottom }]}
         keyboardShouldPersistTaps="handled"
+        bottomOffset={ABOVE_KEYBOARD}
       >
         {children}
-      </ScrollView>
+      </KeyboardAwareScrollView>
     </View>
   );
 }

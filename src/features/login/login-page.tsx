@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useMountedRef } from '@/core/hooks/use-mounted-ref';
 import { push } from '@/core/router/navigation';
 import { AppText } from '@/core/theme/app-text';
 import { NoScaleTitle } from '@/core/theme/no-scale-title';
 import { useAppTheme } from '@/core/theme/use-app-theme';
+import { AppLogo } from '@/widgets/common/app-logo';
 import { AppPrimaryButton } from '@/widgets/common/app-primary-button';
 import { showAppConfirmDialog } from '@/widgets/common/confirm-dialog';
 import MaterialIcons from '@/widgets/common/material-icons';
@@ -15,32 +16,7 @@ import { openTermsWebView, showTermsWebView } from '@/widgets/terms/terms-page';
 
 import { useReturnUrl, withReturnUrl } from './use-return-url';
 
-const LOGO = require('../../../assets/images/logo.png');
-
 const GREY = '#9e9e9e';
-
-function Logo() {
-  const { scheme } = useAppTheme();
-  const [failed, setFailed] = useState(false);
-  if (failed) {
-    return (
-      <View testID="logo-fallback" style={[styles.logoFallback, { backgroundColor: scheme.primary }]}>
-        <MaterialIcons name="videocam" size={28} color="#ffffff" />
-      </View>
-    );
-  }
-  return (
-    <View style={styles.logoClip}>
-      <Image
-        testID="logo"
-        source={LOGO}
-        resizeMode="contain"
-        onError={() => setFailed(true)}
-        style={[styles.logo, { tintColor: scheme.primary }]}
-      />
-    </View>
-  );
-}
 
 function AgreeDialogText() {
   const { type, semantic, scheme } = useAppTheme();
@@ -97,7 +73,7 @@ export default function LoginPage() {
       ]}
     >
       <View style={styles.brand}>
-        <Logo />
+        <AppLogo fallbackSize={50} fallbackIconSize={28} fallbackIconColor="#ffffff" />
         <NoScaleTitle title="墨枢" textStyle={{ ...type.heading24, color: scheme.primary }} style={styles.title} />
       </View>
       <View style={styles.gap} />
@@ -133,9 +109,6 @@ export default function LoginPage() {
 const styles = StyleSheet.create({
   root: { flex: 1, paddingHorizontal: 32 },
   brand: { alignItems: 'center' },
-  logoClip: { width: 150, height: 50, borderRadius: 16, overflow: 'hidden' },
-  logo: { width: 150, height: 50 },
-  logoFallback: { width: 50, height: 50, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   title: { marginTop: 16 },
   gap: { flex: 1 },
   smsButton: { alignSelf: 'center', marginTop: 12, paddingHorizontal: 12, paddingVertical: 8 },

@@ -28,6 +28,8 @@ const CHANGE_MOBILE_SCENE = 2;
 const DIGITS_ONLY = [digitsOnly];
 const EXPLAIN_GREY = argb(0xff757575);
 const CHEVRON_GREY = argb(0xff8c8c8c);
+const SENT_GREY = argb(0xff9e9e9e);
+const COUNTDOWN_GREY = argb(0xffbdbdbd);
 
 interface Region {
   readonly name: string;
@@ -171,6 +173,8 @@ export default function ChangePhonePage() {
           submitLoadingLabel="提交中..."
           submitting={submitting}
           onSubmit={canSubmit ? () => void handleSubmit() : undefined}
+          sentColor={SENT_GREY}
+          countdownColor={COUNTDOWN_GREY}
         />
       )}
     </LoginPageFrame>

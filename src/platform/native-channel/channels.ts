@@ -1,8 +1,9 @@
 import { loadHostChannelModule, loadInstallHostModule } from './host-module';
-import { createNativeChannel, INSTALL_CHANNEL, MEETING_CHANNEL, type NativeChannel } from './native-channel';
+import { APP_CHANNEL, createNativeChannel, INSTALL_CHANNEL, MEETING_CHANNEL, type NativeChannel } from './native-channel';
 
 let meeting: NativeChannel | undefined;
 let install: NativeChannel | undefined;
+let app: NativeChannel | undefined;
 
 export function meetingChannel(): NativeChannel {
   meeting ??= createNativeChannel(MEETING_CHANNEL, loadHostChannelModule());
@@ -14,8 +15,14 @@ export function installChannel(): NativeChannel {
   return install;
 }
 
+export function appChannel(): NativeChannel {
+  app ??= createNativeChannel(APP_CHANNEL, loadHostChannelModule());
+  return app;
+}
+
 /** Tests put fakes in place of the host's channels. */
-export function setChannelsForTests(next: { meeting?: NativeChannel; install?: NativeChannel }): void {
+export function setChannelsForTests(next: { meeting?: NativeChannel; install?: NativeChannel; app?: NativeChannel }): void {
   meeting = next.meeting;
   install = next.install;
+  app = next.app;
 }

@@ -1,11 +1,16 @@
 /**
- * The app's Android host answers two method channels. Where no host module is registered (the
+ * The app's Android host answers its method channels. Where no host module is registered (the
  * browser build, tests, a host built without it) every call fails with `MissingPluginError`, and
  * callers show their own text for that case ("原生协作模块未注册" and the like).
  */
 
 export const MEETING_CHANNEL = 'com.morvanta.tavrik/meeting';
 export const INSTALL_CHANNEL = 'com.morvanta.tavrik/install';
+/**
+ * The app's own life cycle: "exitProcess" {code, delayMs} ends the process `delayMs` after the
+ * call, since the JS timers stop once the app's screen is gone.
+ */
+export const APP_CHANNEL = 'com.morvanta.tavrik/app';
 
 export interface NativeChannel {
   readonly name: string;

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppText } from '@/core/theme/app-text';
 import { useAppTheme } from '@/core/theme/use-app-theme';
@@ -10,7 +10,11 @@ export interface AppDialogSurfaceProps {
   children?: ReactNode;
 }
 
-/** The dialog's card: the theme's dialog colour, 280 to 560 wide, 40 from the screen's sides. */
+/**
+ * The dialog's card: the theme's dialog colour, 280 to 560 wide, 40 from the screen's sides.
+ * It may be shorter than its content (above the keyboard): the part of the content that
+ * scrolls gives up the height.
+ */
 export function AppDialogSurface({ radius = 28, style, children }: AppDialogSurfaceProps) {
   const { components } = useAppTheme();
   const { width } = useWindowDimensions();
@@ -40,7 +44,7 @@ export interface AppAlertDialogProps {
   radius?: number;
 }
 
-/** The standard alert dialog: title, content, and a row of actions at the end. */
+/** The standard alert dialog: title, content that scrolls when the room is short, and a row of actions at the end. */
 export function AppAlertDialog({ title, children, actions, radius }: AppAlertDialogProps) {
   const { components } = useAppTheme();
   const { title: titleLook, content: contentLook } = components.dialog;
@@ -55,7 +59,11 @@ export function AppAlertDialog({ title, children, actions, radius }: AppAlertDia
           {title}
         </AppText>
       ) : null}
-      <View style={[styles.content, title === undefined && styles.contentAlone]}>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={[styles.content, title === undefined && styles.contentAlone]}
+        keyboardShouldPersistTaps="handled"
+      >
         {typeof children === 'string' ? (
           <AppText textStyle={{ fontSize: contentLook.fontSize, height: contentLook.height, color: contentLook.color }}>
             {children}
@@ -63,15 +71,16 @@ export function AppAlertDialog({ title, children, actions, radius }: AppAlertDia
         ) : (
           children
         )}
-      </View>
+      </ScrollView>
       {actions ? <View style={styles.actions}>{actions}</View> : null}
     </AppDialogSurface>
   );
 }
 
 const styles = StyleSheet.create({
-  surface: { overflow: 'hidden', maxWidth: '100%' },
+  surface: { overflow: 'hidden', maxWidth: '100%', flexShrink: 1 },
   title: { paddingHorizontal: 24, paddingTop: 24 },
+  scroll: { flexGrow: 0, flexShrink: 1 },
   content: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 24 },
   contentAlone: { paddingTop: 24 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8, paddingHorizontal: 24, paddingBottom: 24 },

@@ -63,6 +63,13 @@ export function AppUnderlinedInput({
     onChanged(text);
   };
 
+  // Android builds the field's input type from both props, and "visible-password" replaces the
+  // text class that masking needs: while obscured the field is a plain masked password field, and
+  // the visible-password keyboard applies only to text that is shown. Either way a password
+  // gets no suggestions, so the keyboard learns nothing of it.
+  const password = obscureText || keyboardType === 'visible-password';
+  const nativeKeyboard = obscureText && keyboardType === 'visible-password' ? 'default' : keyboardType;
+
   return (
     <View style={styles.root}>
       <View style={styles.row}>
@@ -73,11 +80,11 @@ export function AppUnderlinedInput({
           onChangeText={change}
           placeholder={hintText}
           placeholderTextColor={HINT_COLOR}
-          keyboardType={keyboardType}
+          keyboardType={nativeKeyboard}
           secureTextEntry={obscureText}
           returnKeyType={returnKeyType}
           onSubmitEditing={onSubmitted ? () => onSubmitted() : undefined}
-          autoCorrect={!obscureText}
+          autoCorrect={!password}
           // Without formatters the native limit stops the extra character before it shows.
           maxLength={inputFormatters?.length ? undefined : maxLength}
           allowFontScaling={appScale <= 0}

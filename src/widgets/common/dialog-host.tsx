@@ -2,12 +2,17 @@
  * Dialogs and sheets, opened from code and drawn by one host at the root. Each call returns
  * a promise of the value it was closed with; a close with nothing, an outside tap and the
  * system back action (Escape in the browser) give undefined. The topmost entry takes the
- * back action; calls made while no host is mounted resolve to undefined at once.
+ * back action; calls made while no host is mounted resolve to undefined at once. A dialog
+ * belongs to the page it was opened on: once that page is no longer shown (browser Back, a
+ * navigation from code), the dialog gets the back action, as if the user had pressed it. Centred
+ * dialogs and sheets stay above the soft keyboard: a dialog taller than the room left gives
+ * up height from its scrolling content, so its title and its action row stay in view.
  */
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { withOpacity } from '@/core/theme/color';
+import { useKeyboardInset } from '@/platform/keyboard/keyboard';
 
 export type DialogLayout = 'dialog' | 'sheet' | 'bare';
 
@@ -36,6 +41,8 @@ export type StepAside = <R>(task: () => Promise<R>) => Promise<R>;
 
 interface Entry {
   id: number;
+  /** The key of the page shown when the entry opened; none without a router. */
+  route: string | undefined;
   layout: DialogLayout;
   content: ReactNode;
   onBarrier(): void;
@@ -44,6 +51,8 @@ interface Entry {
 }
 
 const BARRIER = withOpacity('#000000', 0.54);
+/** Room kept around a centred dialog, also between it and the keyboard. */
+const DIALOG_MARGIN = 24;
 const useNativeDriver = Platform.OS !== 'web';
 
 let entries: readonly Entry[] = [];
@@ -51,6 +60,8 @@ let entries: readonly Entry[] = [];
 let asideIds: ReadonlySet<number> = new Set();
 let hosts = 0;
 let nextId = 1;
+/** The keys of the pages shown, outermost navigator first; none while no router runs. */
+let shownRoutes: (() => readonly string[]) | undefined;
 const listeners = new Set<() => void>();
 
 function publish(next: readonly Entry[]): void {
@@ -88,26 +99,52 @@ export function openDialog<T>(
         return await task();
       } finally {
         setAside(id, false);
-        if (!closed) publish([...entries]);
+        if (!closed) {
+          publish([...entries]);
+          // Its page may have gone while the pushed one was on top.
+          backIfPageLeft(entry);
+        }
       }
     };
-    publish([
-      ...entries,
-      {
-        id,
-        layout,
-        content: render(close, stepAside),
-        onBarrier: () => {
-          if (dismissible()) close(undefined);
-        },
-        onBack: () => {
-          if (dismissible() || canCloseByBack?.()) close(undefined);
-          else if (blockedBack) close(blockedBack.value);
-        },
-        dismiss: () => close(undefined),
+    const entry: Entry = {
+      id,
+      route: shownRoutes?.().at(-1),
+      layout,
+      content: render(close, stepAside),
+      onBarrier: () => {
+        if (dismissible()) close(undefined);
       },
-    ]);
+      onBack: () => {
+        if (dismissible() || canCloseByBack?.()) close(undefined);
+        else if (blockedBack) close(blockedBack.value);
+      },
+      dismiss: () => close(undefined),
+    };
+    publish([...entries, entry]);
   });
+}
+
+function backIfPageLeft(entry: Entry, shown = shownRoutes?.()): void {
+  if (entry.route === undefined || shown === undefined || shown.includes(entry.route)) return;
+  entry.onBack();
+}
+
+/**
+ * Ties the dialogs to the router's pages: `shown` gives the keys of the pages shown, and
+ * `routeChanged` is called after every change of the router's state. A dialog stepped aside
+ * for a page pushed from it stays until that page is gone.
+ */
+export function bindDialogsToRoutes(shown: () => readonly string[]): { routeChanged(): void; unbind(): void } {
+  shownRoutes = shown;
+  return {
+    routeChanged: () => {
+      const keys = shown();
+      for (const entry of shownEntries()) backIfPageLeft(entry, keys);
+    },
+    unbind: () => {
+      if (shownRoutes === shown) shownRoutes = undefined;
+    },
+  };
 }
 
 function setAside(id: number, aside: boolean): void {
@@ -130,7 +167,7 @@ function backToTopmost(): boolean {
   return true;
 }
 
-function EntryView({ entry }: { entry: Entry }) {
+function EntryView({ entry, keyboard }: { entry: Entry; keyboard: number }) {
   const [shown] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(shown, { toValue: 1, duration: entry.layout === 'sheet' ? 250 : 150, useNativeDriver }).start();
@@ -150,15 +187,21 @@ function EntryView({ entry }: { entry: Entry }) {
         />
       </Animated.View>
       <View
+        testID="dialog-frame"
         pointerEvents="box-none"
-        style={[StyleSheet.absoluteFill, entry.layout === 'sheet' ? styles.bottom : styles.centre]}
+        style={[
+          StyleSheet.absoluteFill,
+          entry.layout === 'sheet'
+            ? [styles.bottom, { paddingBottom: keyboard }]
+            : [styles.centre, { paddingBottom: DIALOG_MARGIN + keyboard }],
+        ]}
       >
         <Animated.View
           role={entry.layout === 'dialog' ? 'dialog' : undefined}
           style={
             entry.layout === 'sheet'
               ? [styles.sheet, { transform: [{ translateY: slide }] }]
-              : { opacity: shown, maxWidth: '100%' }
+              : [styles.dialog, { opacity: shown }]
           }
         >
           {entry.content}
@@ -170,6 +213,7 @@ function EntryView({ entry }: { entry: Entry }) {
 
 export function DialogHost() {
   const list = useSyncExternalStore(subscribe, () => entries, () => entries);
+  const keyboard = useKeyboardInset();
 
   useEffect(() => {
     hosts += 1;
@@ -206,7 +250,7 @@ export function DialogHost() {
       {list.map((entry) => (
         // A stepped-aside entry stays mounted, so its fields keep what was typed.
         <View key={entry.id} style={asideIds.has(entry.id) ? styles.aside : StyleSheet.absoluteFill} pointerEvents="box-none">
-          <EntryView entry={entry} />
+          <EntryView entry={entry} keyboard={keyboard} />
         </View>
       ))}
     </View>
@@ -215,8 +259,10 @@ export function DialogHost() {
 
 const styles = StyleSheet.create({
   host: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 10 },
-  centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centre: { alignItems: 'center', justifyContent: 'center', padding: DIALOG_MARGIN },
   bottom: { justifyContent: 'flex-end' },
-  sheet: { width: '100%' },
+  // Both may shrink below their content's height: the room above the keyboard is what they get.
+  dialog: { maxWidth: '100%', flexShrink: 1 },
+  sheet: { width: '100%', flexShrink: 1 },
   aside: { display: 'none' },
 });

@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { AppText } from '@/core/theme/app-text';
@@ -28,26 +28,39 @@ interface Anchor {
   height: number;
 }
 
-const MENU_WIDTH = 168;
-const ROW_HEIGHT = 48;
+/** The menu's width at the normal font; a larger font widens it up to the maximum, then wraps. */
+const MENU_MIN_WIDTH = 168;
+const MENU_MAX_WIDTH = 280;
+const EDGE = 8;
 
 function Menu({ anchor, entries, close }: { anchor: Anchor; entries: readonly PopupMenuEntry[]; close: (index?: number) => void }) {
   const { scheme } = useAppTheme();
   const { width: screenWidth, height: screenHeight } = useWindowDimensions();
-  const height = entries.length * ROW_HEIGHT + 16;
+  // Rows grow with their text, so the menu's height is known only once it is laid out: until
+  // then it is not drawn, and then it opens below the anchor, or above when it does not fit.
+  const [height, setHeight] = useState<number>();
   const below = anchor.y + anchor.height;
-  const top = below + height <= screenHeight ? below : Math.max(0, anchor.y - height);
-  const left = Math.max(8, Math.min(anchor.x + anchor.width - MENU_WIDTH, screenWidth - MENU_WIDTH - 8));
+  const top = height === undefined || below + height <= screenHeight ? below : Math.max(0, anchor.y - height);
+  // The menu ends where the anchor ends, and shifts right when the screen gives it no room.
+  const right = Math.min(Math.max(EDGE, screenWidth - (anchor.x + anchor.width)), screenWidth - MENU_MIN_WIDTH - EDGE);
+  const maxWidth = Math.min(MENU_MAX_WIDTH, screenWidth - right - EDGE);
   return (
     <>
       <Pressable testID="popup-menu-barrier" accessible={false} style={StyleSheet.absoluteFill} onPress={() => close()} />
-      <View role="menu" style={[styles.menu, { top, left, backgroundColor: scheme.surface }]}>
+      <View
+        role="menu"
+        testID="popup-menu"
+        onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
+        style={[styles.menu, { top, right, maxWidth, backgroundColor: scheme.surface, opacity: height === undefined ? 0 : 1 }]}
+      >
         {entries.map((entry, i) => {
           const color = entry.color ?? scheme.onSurface;
           const row = (
             <PressDarkPressable key={i} role="menuitem" style={styles.row} onPress={() => close(i)}>
               {entry.icon ? <MaterialIcons name={entry.icon} size={20} color={entry.iconColor ?? color} style={styles.icon} /> : null}
-              <AppText textStyle={{ fontSize: 15, height: 1.4, color }}>{entry.label}</AppText>
+              <AppText textStyle={{ fontSize: 15, height: 1.4, color }} style={styles.label}>
+                {entry.label}
+              </AppText>
             </PressDarkPressable>
           );
           return entry.permission ? (
@@ -115,7 +128,7 @@ const styles = StyleSheet.create({
   button: { padding: 6 },
   menu: {
     position: 'absolute',
-    width: MENU_WIDTH,
+    minWidth: MENU_MIN_WIDTH,
     minHeight: 16,
     paddingVertical: 8,
     borderRadius: 8,
@@ -125,6 +138,7 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
   },
-  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  row: { minHeight: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
   icon: { marginRight: 12 },
+  label: { flexShrink: 1 },
 });

@@ -1,8 +1,11 @@
+import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { abandonResult, backOr, isRouterMounted, pushForResult } from '@/core/router/navigation';
 import { AppText } from '@/core/theme/app-text';
 import { useAppTheme } from '@/core/theme/use-app-theme';
+import { holdHistoryEntry } from '@/platform/history/overlay-history';
 import { AppBar } from '@/widgets/common/app-bar';
 import { AppLoading } from '@/widgets/common/app-loading';
 import { showAppBottomSheet } from '@/widgets/common/bottom-sheet';
@@ -15,6 +18,8 @@ import { DocumentWebView } from './document-web-view';
 export interface WebDocument {
   title: string;
   uri: string;
+  /** The page's route, which the routed app pushes. */
+  path: string;
 }
 
 function useLoading(): [boolean, (loading: boolean) => void] {
@@ -80,9 +85,41 @@ export async function showDocumentSheet(doc: WebDocument): Promise<void> {
   await showAppBottomSheet<void>((close) => <DocumentSheet doc={doc} onClose={() => close()} />);
 }
 
-/** A full page above everything, closed by its back button or the system back action. */
+/**
+ * The document's page as a route of its own: its back button, the system back action and the
+ * browser's Back close it, and whoever pushed it hears when it is gone.
+ */
+export function DocumentRoutePage({ doc }: { doc: WebDocument }) {
+  const params = useLocalSearchParams();
+  useEffect(
+    () => () => abandonResult(params),
+    // The params of one page instance never change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+  // Opened by its address there is nothing beneath: the arrow then leads into the app.
+  return <DocumentPage doc={doc} onClose={() => backOr('/')} />;
+}
+
+/**
+ * Opens the document as a full page and completes when it is closed. The routed app pushes
+ * the page's route; the consent gate, before any router runs, lays the page over itself,
+ * closed by its back button, the system back action or the browser's Back.
+ */
 export async function openDocumentPage(doc: WebDocument): Promise<void> {
-  await openDialog<void>((close) => <DocumentPage doc={doc} onClose={() => close()} />, { layout: 'bare' });
+  if (isRouterMounted()) {
+    await pushForResult<void>(doc.path);
+    return;
+  }
+  let release = () => {};
+  await openDialog<void>(
+    (close) => {
+      release = holdHistoryEntry(() => close());
+      return <DocumentPage doc={doc} onClose={() => close()} />;
+    },
+    { layout: 'bare' },
+  );
+  release();
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { BackHandler, Platform, Pressable, ScrollView, StyleSheet, useColorScheme, View } from 'react-native';
 
+import { describeError, log } from '@/core/log';
 import { PrivacyConsentService } from '@/core/privacy/privacy-consent-service';
 import { AppText } from '@/core/theme/app-text';
 import { AppThemeProvider } from '@/core/theme/app-theme-provider';
@@ -8,6 +9,8 @@ import { pressedFade } from '@/core/theme/button-press';
 import { argb } from '@/core/theme/color';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { useMountedRef } from '@/core/hooks/use-mounted-ref';
+import { appChannel } from '@/platform/native-channel/channels';
+import { AppLogo } from '@/widgets/common/app-logo';
 import { AppPrimaryButton } from '@/widgets/common/app-primary-button';
 import { showAppConfirmDialog } from '@/widgets/common/confirm-dialog';
 import MaterialIcons from '@/widgets/common/material-icons';
@@ -21,19 +24,30 @@ const INTRO =
 const NOTICE =
   '您点击「同意并继续」，即表示您已充分理解并同意我们收集您的必要信息，并通过第三方 SDK 提供服务。若您点击「不同意并退出」，我们将立即退出应用，不会收集您的任何信息。';
 
-function closeApp(): void {
-  // A browser tab cannot be closed by the page: there the gate simply stays.
+const TAG = '[PrivacyGate] ';
+/** How long the closed screen is given before the process ends. */
+const EXIT_DELAY_MS = 200;
+
+/**
+ * Closes the app's screen, then ends the process. From Android 12 on closing the screen only
+ * moves the task to the back, and the JS timers stop with it, so the wait and the exit are the
+ * host's. A browser tab cannot be closed by the page: there the gate simply stays.
+ */
+async function closeApp(): Promise<void> {
   if (Platform.OS !== 'android') return;
   BackHandler.exitApp();
+  try {
+    await appChannel().invoke('exitProcess', { code: 0, delayMs: EXIT_DELAY_MS });
+  } catch (e) {
+    log(TAG, '结束进程失败: ' + describeError(e));
+  }
 }
 
 function GateHeader() {
   const { scheme, type, semantic } = useAppTheme();
   return (
     <View style={styles.header}>
-      <View style={[styles.logoFallback, { backgroundColor: scheme.primary }]}>
-        <MaterialIcons name="videocam" size={44} color={scheme.onPrimary} />
-      </View>
+      <AppLogo fallbackSize={100} fallbackIconSize={44} testID="gate-logo" />
       <AppText textStyle={{ ...type.heading24, color: scheme.primary }} style={{ marginTop: 16 }}>
         墨枢
       </AppText>
@@ -77,7 +91,7 @@ function GatePage({ onAccepted }: { onAccepted(): void }) {
       { confirmText: '退出应用', cancelText: '再看看' },
     );
     if (confirmed !== true) return;
-    closeApp();
+    await closeApp();
   };
 
   return (
@@ -156,7 +170,6 @@ export function PrivacyConsentGate({ onAccepted }: { onAccepted(): void }) {
 const styles = StyleSheet.create({
   page: { flex: 1, paddingHorizontal: 24 },
   header: { alignItems: 'center' },
-  logoFallback: { width: 100, height: 100, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   subtitle: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 4 },
   notice: { flexDirection: 'row', padding: 16, borderRadius: 12, marginTop: 16 },
   noticeText: { flex: 1, marginLeft: 12 },

@@ -1,0 +1,1 @@
+export { PrivacyWebViewPage as default } from '@/widgets/privacy/privacy-page';

@@ -1,0 +1,1 @@
+export { TermsWebViewPage as default } from '@/widgets/terms/terms-page';
