@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '@/config/app-config';
 import { useMountedRef } from '@/core/hooks/use-mounted-ref';
@@ -11,35 +11,11 @@ import { useAppTheme } from '@/core/theme/use-app-theme';
 import { startUpdateCheck } from '@/core/update/start-update-check';
 import { appVersionName } from '@/core/update/app-version-name';
 import { AppBar } from '@/widgets/common/app-bar';
+import { AppLogo } from '@/widgets/common/app-logo';
 import MaterialIcons from '@/widgets/common/material-icons';
 import { useSafeInsets } from '@/widgets/common/safe-insets';
 import { openPrivacyWebView } from '@/widgets/privacy/privacy-page';
 import { openTermsWebView } from '@/widgets/terms/terms-page';
-
-const LOGO = require('../../../assets/images/logo.png');
-
-function Logo() {
-  const { scheme } = useAppTheme();
-  const [failed, setFailed] = useState(false);
-  if (failed) {
-    return (
-      <View testID="about-logo-fallback" style={[styles.logoFallback, { backgroundColor: scheme.primary }]}>
-        <MaterialIcons name="videocam" size={44} color="#ffffff" />
-      </View>
-    );
-  }
-  return (
-    <View style={styles.logoClip}>
-      <Image
-        testID="about-logo"
-        source={LOGO}
-        resizeMode="contain"
-        style={[styles.logo, { tintColor: scheme.primary }]}
-        onError={() => setFailed(true)}
-      />
-    </View>
-  );
-}
 
 function SectionCard({ children }: { children: ReactNode[] | ReactNode }) {
   const { semantic } = useAppTheme();
@@ -115,7 +91,7 @@ export default function AboutTavrikPage() {
       <AppBar title="关于墨枢" onBack={() => backOr('/settings')} />
       <ScrollView style={styles.grow}>
         <View style={styles.header}>
-          <Logo />
+          <AppLogo testID="about-logo" fallbackSize={100} fallbackIconSize={44} fallbackIconColor="#ffffff" />
           <NoScaleTitle title="墨枢" textStyle={{ ...type.heading24, color: scheme.primary }} style={styles.name} />
           <AppText textStyle={{ ...type.body14, color: semantic.textHint }} style={styles.version}>
             {version !== '' ? version : '1.0.0'}
@@ -139,9 +115,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   grow: { flex: 1 },
   header: { alignItems: 'center', paddingVertical: 48 },
-  logoClip: { borderRadius: 16, overflow: 'hidden' },
-  logo: { width: 150, height: 50 },
-  logoFallback: { width: 100, height: 100, alignItems: 'center', justifyContent: 'center', borderRadius: 16 },
   name: { marginTop: 24 },
   version: { marginTop: 4 },
   card: { borderRadius: 10, marginHorizontal: 16, overflow: 'hidden' },
