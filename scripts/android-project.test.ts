@@ -67,7 +67,16 @@ describe('the generated Android project', () => {
     const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
     const handled = (activity.$['android:configChanges'] ?? '').split('|');
     expect(handled).toEqual(
-      expect.arrayContaining(['fontScale', 'density', 'locale', 'layoutDirection', 'orientation', 'screenSize', 'uiMode']),
+      expect.arrayContaining([
+        'fontScale',
+        'fontWeightAdjustment',
+        'density',
+        'locale',
+        'layoutDirection',
+        'orientation',
+        'screenSize',
+        'uiMode',
+      ]),
     );
   });
 

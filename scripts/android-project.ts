@@ -15,6 +15,8 @@ import { AndroidConfig } from 'expo/config-plugins';
 const root = resolve(__dirname, '..');
 /** What prebuild reads: the app config, the dependencies and the local config plugins. */
 const PROJECT_FILES = ['app.json', 'package.json', 'plugins'];
+/** Read, never written: linked rather than copied. */
+const PROJECT_LINKS = ['node_modules', 'assets'];
 
 export interface GeneratedProject {
   readonly projectDir: string;
@@ -43,7 +45,7 @@ export function generateAndroidProject(): GeneratedProject {
   const remove = () => rmSync(projectDir, { recursive: true, force: true });
   try {
     for (const file of PROJECT_FILES) cpSync(join(root, file), join(projectDir, file), { recursive: true });
-    symlinkSync(join(root, 'node_modules'), join(projectDir, 'node_modules'), 'dir');
+    for (const dir of PROJECT_LINKS) symlinkSync(join(root, dir), join(projectDir, dir), 'dir');
     const output = run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], projectDir);
     return { projectDir, androidDir: join(projectDir, 'android'), output, remove };
   } catch (error) {
