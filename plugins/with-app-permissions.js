@@ -2,7 +2,9 @@
 // change them: the plugin writes it into the manifest, and the manifest test expects exactly it
 // after the libraries' manifests are merged in. What libraries or the template add beyond it is
 // removed through `android.blockedPermissions` in app.json.
-const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
+const { AndroidConfig } = require('expo/config-plugins');
+
+const { manifestPlugin } = require('./manifest-plugin');
 
 /** Android 13 (API 33) replaced the storage grants with the photo picker and write-free saving. */
 const BELOW_ANDROID_13 = 32;
@@ -53,12 +55,5 @@ function applyPermissions(manifest) {
   return manifest;
 }
 
-function withAppPermissions(config) {
-  return withAndroidManifest(config, (c) => {
-    c.modResults = applyPermissions(c.modResults);
-    return c;
-  });
-}
-
-module.exports = withAppPermissions;
+module.exports = manifestPlugin(applyPermissions);
 module.exports.APP_PERMISSIONS = APP_PERMISSIONS;

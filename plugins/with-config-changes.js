@@ -3,7 +3,9 @@
 // follows these changes while it runs instead: React Native's activity passes them to the
 // running instance, which takes the new display metrics and font scale and lays out again, so a
 // font size that follows the system's grows with it.
-const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
+const { AndroidConfig } = require('expo/config-plugins');
+
+const { manifestPlugin } = require('./manifest-plugin');
 
 const HANDLED_CHANGES = [
   // the system's font size and display size (the app's font setting may follow the former)
@@ -23,12 +25,5 @@ function applyConfigChanges(manifest) {
   return manifest;
 }
 
-function withConfigChanges(config) {
-  return withAndroidManifest(config, (c) => {
-    c.modResults = applyConfigChanges(c.modResults);
-    return c;
-  });
-}
-
-module.exports = withConfigChanges;
+module.exports = manifestPlugin(applyConfigChanges);
 module.exports.HANDLED_CHANGES = HANDLED_CHANGES;
