@@ -4,7 +4,9 @@
 const { mkdirSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
 
-const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
+const { AndroidConfig, withDangerousMod } = require('expo/config-plugins');
+
+const { manifestPlugin } = require('./manifest-plugin');
 
 const CONFIG_NAME = 'network_security_config';
 
@@ -43,11 +45,7 @@ function writeConfigs(projectRoot) {
 }
 
 function withLoopbackCleartext(config) {
-  config = withAndroidManifest(config, (c) => {
-    c.modResults = applyToManifest(c.modResults);
-    return c;
-  });
-  return withDangerousMod(config, [
+  return withDangerousMod(manifestPlugin(applyToManifest)(config), [
     'android',
     (c) => {
       writeConfigs(c.modRequest.platformProjectRoot);

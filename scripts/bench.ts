@@ -14,7 +14,9 @@ import { startBackend } from '../local-backend/server';
 import { benchDeviceGrid } from './bench-device-grid';
 import { benchTrees } from './bench-trees';
 import { benchContacts } from './bench-contacts';
+import { bundleMakeup, printBundleMakeup, type BundleMakeup } from './bench-bundle-contributors';
 import { benchDecoder } from './bench-decoder';
+import { benchDecoderHermes } from './bench-decoder-hermes';
 import { measureFirstVisit, type FirstVisit } from './bench-first-visit';
 
 const root = resolve(__dirname, '..');
@@ -36,6 +38,8 @@ interface Figures {
   firstScreenSpread: Spread;
   firstVisit: FirstVisit;
   hermesBytes: number;
+  /** Absent when the Android bundle was skipped. */
+  hermesMakeup?: BundleMakeup;
 }
 
 /** What a new user does on a first visit: the app passes its consent gate to the landing page. */
@@ -48,7 +52,9 @@ function chromiumPath(): string {
 
 function exportBuild(projectDir: string, platform: 'web' | 'android', outDir: string) {
   rmSync(outDir, { recursive: true, force: true });
-  execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'], {
+  // The Android bundle's source map tells what its bytecode is made of; it is a file of its own.
+  const maps = platform === 'android' ? ['--source-maps'] : [];
+  execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear', ...maps], {
     cwd: projectDir,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
@@ -176,9 +182,14 @@ async function figuresOf(projectDir: string, label: string, visit: Visit): Promi
   console.log(`Building ${label} (web, android)...`);
   exportBuild(projectDir, 'web', web);
   // BENCH_WEB_ONLY=1 skips the Android bundle while tuning the browser build.
-  if (process.env.BENCH_WEB_ONLY !== '1') exportBuild(projectDir, 'android', android);
+  const withAndroid = process.env.BENCH_WEB_ONLY !== '1';
+  if (withAndroid) exportBuild(projectDir, 'android', android);
   const measured = await measureWeb(web, visit);
-  return { ...measured, hermesBytes: process.env.BENCH_WEB_ONLY === '1' ? NaN : hermesSize(android) };
+  return {
+    ...measured,
+    hermesBytes: withAndroid ? hermesSize(android) : NaN,
+    ...(withAndroid ? { hermesMakeup: bundleMakeup(android) } : null),
+  };
 }
 
 function kb(n: number): string {
@@ -186,8 +197,9 @@ function kb(n: number): string {
 }
 
 async function main() {
-  benchDecoder();
   mkdirSync(work, { recursive: true });
+  benchDecoder();
+  benchDecoderHermes(join(work, 'hermes'));
   const emptyDir = join(work, 'empty-app');
   writeEmptyApp(emptyDir);
   const app = await figuresOf(root, 'app', async (page) => {
@@ -228,6 +240,7 @@ async function main() {
   console.log(verdict('first-screen JS (gzip)', app.jsGzip / empty.jsGzip));
   console.log(verdict('time to first screen', app.firstScreenMs / empty.firstScreenMs));
   console.log('');
+  if (app.hermesMakeup && empty.hermesMakeup) printBundleMakeup(app.hermesMakeup, empty.hermesMakeup);
   for (const f of benchTrees()) console.log(`${f.name.padEnd(44)} ${f.ms.toFixed(2).padStart(8)}   floor ${f.floorMs.toFixed(2)}`);
   benchContacts();
   const FIRST_VISIT_GOAL = 3 * 1024 * 1024;

@@ -185,6 +185,19 @@ describe('safeJsonDecode against the rule read literally', () => {
     ['a number key that quoting turns into JSON', '{"a":1,1234567890123456789:1234567890123456789}'],
     ['a long number after true, null and a nested object', '[true,1876543210987654321,null,1876543210987654321,{"a":{}},1876543210987654321]'],
     ['a long number with a fraction in an array', '[1234567890123456789.5,1234567890123456789]'],
+    ['a fraction\'s long digits before a long id', '[1.1234567890123456789,1876543210987654321]'],
+    ['an exponent\'s long digits before a long id', '[1e1234567890123456789, -1876543210987654321]'],
+    ['a long number as the whole text', '-1234567890123456789'],
+    ['digits after a slash in a string, then a long id', '{"u":"a/1234567890123456789/b","id":1876543210987654321}'],
+    [
+      'digits after an escaped quote, then a colon and digits in the same string',
+      '{"s":"x\\"1234567890123456789\\" :1876543210987654321","id":1876543210987654321}',
+    ],
+    [
+      'digits after a colon and a bracket inside a string, then a long id',
+      '{"s":"单号:1876543210987654321，批次,[1876543210987654322]","id":1876543210987654323}',
+    ],
+    ['digits right after a closing quote', '{"s":"a"1876543210987654321,"id":1876543210987654322}'],
   ])('%s', (_name, text) => {
     expect(decoded(text)).toEqual(careful(text));
   });
@@ -224,6 +237,11 @@ describe('safeJsonDecode against the rule read literally', () => {
       'records with a fraction, an exponent and 15 digits',
       true,
       longPage((i) => `{"f":${id(i)}.5,"e":${id(i)}e2,"s":123456789012345,"id":${id(i)}}`),
+    ],
+    [
+      'strings with digits after slashes, fractions and ids in every record',
+      true,
+      longPage((i) => `{"u":"p/${id(i)}/q","f":1.${id(i)},"s":"号:${id(i)}","id":${id(i)}}`),
     ],
     ['duplicate keys in every record', true, longPage((i) => `{"id":${id(i)},"id":${id(i + 1)},"n":"${'w'.repeat(80)}"}`)],
     [

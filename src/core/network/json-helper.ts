@@ -190,53 +190,81 @@ interface Cuts {
   count: number;
 }
 
+/** Characters that may stand outside a string in JSON, besides the quote: 1 for each. */
+const OUTSIDE_STRING = new Uint8Array(128);
+for (const c of ' \t\n\r{}[]:,-+.eE0123456789truefalsn') OUTSIDE_STRING[c.charCodeAt(0)] = 1;
+
+/** The digits from `lastIndex` on, matched by the engine in one call. */
+const DIGIT_RUN = /[0-9]*/y;
+
 /**
  * Where the quotes of `escapeLargeNumbersInJson` go between `from` and `to`, found without
  * following every string: each long number's start and end are added to `cuts`, in text order.
  * A run of 16 or more digits always covers one of every 16 positions, so only those are looked
- * at, and whether a run's delimiter stands inside a string is judged from what comes before it
- * (`mayStandOutside`). That judgement may take digits inside a string; quoting them never gives
- * JSON (the string closes right before a digit or a minus), so whenever `JSON.parse` accepts
- * the quoted text it is exactly the careful quoting's. The same holds for each piece of the
- * text that `decodeInPieces` parses. No run may cross `from` or `to`.
+ * at, and whether a run stands inside a string is judged from what comes before it:
+ *
+ * - after a delimiter (and white space, a minus sign), `mayStandOutside` judges the delimiter. It
+ *   may take digits inside a string for a value; quoting them never gives JSON (the string closes
+ *   right before a digit or a minus), so whenever `JSON.parse` accepts the quoted text it is
+ *   exactly the careful quoting's.
+ * - after a quote, a delimiter that cannot stand outside a string, or a character that never
+ *   stands outside one (a letter of no literal, a slash, a backslash, any non-ASCII character),
+ *   the run is inside a string, or the text is no JSON whatever is quoted (nothing the quoting
+ *   adds puts such a character into a string). So nothing up to the next quote is a value: the
+ *   string goes on at least that far. The probes go on from there.
+ * - after anything else (a fraction's point, an exponent), the run is no value; the probes go on
+ *   past it.
+ *
+ * The same holds for each piece of the text that `decodeInPieces` parses. No run may cross `from`
+ * or `to`. Characters are read one at a time only around the runs the probes meet.
  */
 function findLongNumbers(text: string, from: number, to: number, cuts: Cuts): void {
   const memo = { at: -1, answer: false };
-
+  const at = cuts.at;
+  let count = cuts.count;
   for (let probe = from + LONG_DIGITS - 1; probe < to; probe += LONG_DIGITS) {
-    if (!isDigit(text.charCodeAt(probe))) continue;
-    // A run of 16 digits through this position also covers the position 8 before it or the one
-    // 8 after it.
-    if (!isDigit(text.charCodeAt(probe - 8)) && !isDigit(text.charCodeAt(probe + 8))) continue;
-    let digitsStart = probe;
-    while (digitsStart > 0 && isDigit(text.charCodeAt(digitsStart - 1))) digitsStart--;
-    // Only a run right after a delimiter, white space or a minus sign can be a value. Any other
-    // run is left without reading on to its end: a later probe that falls in it turns it down
-    // the same way.
-    let numberStart = digitsStart;
-    let before = digitsStart > 0 ? text.charCodeAt(digitsStart - 1) : -1;
-    if (before === MINUS) {
-      numberStart--;
-      before = numberStart > 0 ? text.charCodeAt(numberStart - 1) : -1;
+    let c = text.charCodeAt(probe);
+    if (c > 0x39 || c < 0x30) continue;
+    let b = probe - 1;
+    c = text.charCodeAt(b);
+    while (c <= 0x39 && c >= 0x30) c = text.charCodeAt(--b);
+    const digitsStart = b + 1;
+    if (c === MINUS) c = text.charCodeAt(--b);
+    const numberStart = b + 1;
+    while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = text.charCodeAt(--b);
+    // Now b is the delimiter's place, or that of whatever stands before the run instead.
+    let value: boolean;
+    if (c === COLON) {
+      // The usual case, a member's value: the colon right after the key's closing quote.
+      value = (text.charCodeAt(b - 1) === QUOTE && text.charCodeAt(b - 2) !== BACKSLASH) || mayStandOutside(text, b, memo);
+    } else if (c === COMMA || c === OPEN_BRACKET) {
+      value = mayStandOutside(text, b, memo);
+    } else if (b < 0 || (c < 128 && OUTSIDE_STRING[c] === 1)) {
+      DIGIT_RUN.lastIndex = probe;
+      DIGIT_RUN.test(text);
+      // The next probe, 16 on from the run's last digit, still meets every run after this one.
+      probe = DIGIT_RUN.lastIndex - 1;
+      continue;
+    } else {
+      value = false;
     }
-    if (before !== COLON && before !== COMMA && before !== OPEN_BRACKET && !isJsonSpace(before)) continue;
-    let end = probe + 1;
-    while (end < to && isDigit(text.charCodeAt(end))) end++;
-    // The next probe, 16 on from end - 1, still meets every run that starts after this one.
+    if (!value) {
+      const q = text.indexOf('"', probe);
+      if (q === -1 || q >= to) break;
+      probe = q;
+      continue;
+    }
+    DIGIT_RUN.lastIndex = probe;
+    DIGIT_RUN.test(text);
+    const end = DIGIT_RUN.lastIndex;
     probe = end - 1;
     if (end - digitsStart < LONG_DIGITS) continue;
-    if (end < text.length) {
-      const next = text.charCodeAt(end);
-      if (next === DOT || next === LOWER_E || next === UPPER_E) continue;
-    }
-    const d = isJsonSpace(before) ? skipSpaceBack(text, numberStart - 1) : numberStart - 1;
-    if (d < 0) continue;
-    const delimiter = text.charCodeAt(d);
-    if (delimiter !== COLON && delimiter !== COMMA && delimiter !== OPEN_BRACKET) continue;
-    if (!mayStandOutside(text, d, memo)) continue;
-    cuts.at[cuts.count++] = numberStart;
-    cuts.at[cuts.count++] = end;
+    c = text.charCodeAt(end);
+    if (c === DOT || c === LOWER_E || c === UPPER_E) continue;
+    at[count++] = numberStart;
+    at[count++] = end;
   }
+  cuts.count = count;
 }
 
 /**

@@ -1,32 +1,18 @@
 /**
- * The app's font as packaged files, one per weight, registered through expo-font: Android (and
- * the UI tests) draw from the bundled TTF files.
+ * The app's font on Android: the build embeds the NotoSansSC TTF files as assets (expo-font's
+ * config plugin, app.json), and React Native finds an asset font by its file name, so each
+ * weight's family is there from the first frame. Nothing is copied, hashed or registered at run
+ * time, and text never switches font after it is drawn.
  */
-import { NotoSansSC_400Regular } from '@expo-google-fonts/noto-sans-sc/400Regular';
-import { NotoSansSC_500Medium } from '@expo-google-fonts/noto-sans-sc/500Medium';
-import { NotoSansSC_600SemiBold } from '@expo-google-fonts/noto-sans-sc/600SemiBold';
-import { NotoSansSC_700Bold } from '@expo-google-fonts/noto-sans-sc/700Bold';
-import { FontDisplay, loadAsync } from 'expo-font';
-
 import type { AppFontWeight } from '@/core/theme/app-typography';
 
-const SOURCES: Record<AppFontWeight, number> = {
-  '400': NotoSansSC_400Regular,
-  '500': NotoSansSC_500Medium,
-  '600': NotoSansSC_600SemiBold,
-  '700': NotoSansSC_700Bold,
-};
+export const FONTS_READY_AT_START = true;
 
-/** Registers each weight's family; completes when all are in. */
-export function loadFontFiles(families: Record<AppFontWeight, string>): Promise<void> {
-  const map: Record<string, { uri: number; display: FontDisplay }> = {};
-  for (const weight of Object.keys(families) as AppFontWeight[]) {
-    map[families[weight]] = { uri: SOURCES[weight], display: FontDisplay.SWAP };
-  }
-  return loadAsync(map);
+export function loadFontFiles(_families: Record<AppFontWeight, string>): Promise<void> {
+  return Promise.resolve();
 }
 
-/** The style value that selects a registered family. */
+/** The style value that selects a family. */
 export function fontFamilyValue(family: string): string {
   return family;
 }

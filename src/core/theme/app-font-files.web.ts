@@ -7,6 +7,9 @@
 import type { AppFontWeight } from '@/core/theme/app-typography';
 import { WEB_FONT_FACES_URL } from '@/core/theme/web-font-faces';
 
+/** The families are declared when the style sheet goes in, on the first load. */
+export const FONTS_READY_AT_START = false;
+
 export function loadFontFiles(_families: Record<AppFontWeight, string>): Promise<void> {
   if (typeof document !== 'undefined' && !document.querySelector(`link[href="${WEB_FONT_FACES_URL}"]`)) {
     const link = document.createElement('link');

@@ -1,44 +1,45 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 
 import { loadAppFonts } from '@/core/theme/app-fonts';
 import { AppText } from '@/core/theme/app-text';
 
-const mockLoadAsync = jest.fn<Promise<void>, [Record<string, unknown>]>();
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  loadAsync: (map: Record<string, unknown>) => mockLoadAsync(map),
-}));
+const mockLoadAsync = jest.fn();
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), loadAsync: (...args: unknown[]) => mockLoadAsync(...args) }));
+
+const appJson = require('../../../app.json') as { expo: { plugins: (string | [string, Record<string, unknown>])[] } };
+
+/** Android finds an embedded font by its file name: the families the build provides. */
+function embeddedFamilies(): string[] {
+  const entry = appJson.expo.plugins.find((p) => Array.isArray(p) && p[0] === 'expo-font') as
+    | [string, { android: { fonts: string[] } }]
+    | undefined;
+  return (entry?.[1].android.fonts ?? []).map((path) => (path.split('/').pop() as string).replace(/\.ttf$/, ''));
+}
 
 const styleOf = (el: { props: { style?: unknown } }): TextStyle => StyleSheet.flatten(el.props.style as TextStyle) ?? {};
 
-describe('the app font', () => {
-  it('draws in the system font until NotoSansSC is in, then in the face of each weight', async () => {
-    let finish!: () => void;
-    mockLoadAsync.mockReturnValue(new Promise<void>((resolve) => (finish = resolve)));
-    render(
-      <>
-        <AppText variant="heading18">标题</AppText>
-        <AppText variant="body14">正文</AppText>
-      </>,
-    );
-    const loading = loadAppFonts();
-    expect(styleOf(screen.getByText('标题'))).toMatchObject({ fontFamily: undefined, fontWeight: '600' });
+describe('the app font on Android', () => {
+  it.each([
+    ['heading18', '600', 'NotoSansSC_600SemiBold'],
+    ['body14', '400', 'NotoSansSC_400Regular'],
+    ['caption11', '500', 'NotoSansSC_500Medium'],
+  ] as const)('draws %s in the embedded face of weight %s from the first frame', (variant, _weight, family) => {
+    render(<AppText variant={variant}>墨枢</AppText>);
+    // The face carries the weight: asking for it again would make the renderer fake bold.
+    expect(styleOf(screen.getByText('墨枢'))).toMatchObject({ fontFamily: family, fontWeight: 'normal' });
+    expect(embeddedFamilies()).toContain(family);
+  });
 
-    await act(async () => {
-      finish();
-      await loading;
-    });
+  it('draws bold text in the embedded bold face', () => {
+    render(<AppText textStyle={{ fontWeight: '700' }}>粗体</AppText>);
+    const { fontFamily } = styleOf(screen.getByText('粗体'));
+    expect(fontFamily).toBe('NotoSansSC_700Bold');
+    expect(embeddedFamilies()).toContain(fontFamily);
+  });
 
-    expect(Object.keys(mockLoadAsync.mock.calls[0][0])).toEqual([
-      'NotoSansSC_400Regular',
-      'NotoSansSC_500Medium',
-      'NotoSansSC_600SemiBold',
-      'NotoSansSC_700Bold',
-    ]);
-    // The face carries the weight: asking for 600 again would make the renderer fake bold.
-    expect(styleOf(screen.getByText('标题'))).toMatchObject({ fontFamily: 'NotoSansSC_600SemiBold', fontWeight: 'normal' });
-    expect(styleOf(screen.getByText('正文'))).toMatchObject({ fontFamily: 'NotoSansSC_400Regular' });
-    expect(loadAppFonts()).toBe(loading);
+  it('copies and registers nothing at start-up', async () => {
+    await loadAppFonts();
+    expect(mockLoadAsync).not.toHaveBeenCalled();
   });
 });
