@@ -4,12 +4,14 @@ import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { describeError, log } from '@/core/log';
 import { AppThemeProvider } from '@/core/theme/app-theme-provider';
 import { appImageCache, ImageCacheX } from '@/utils/image-cache-x';
 import { setBarIconsForDark } from '@/platform/system-ui/system-ui';
 import { appStoreProvider } from '@/store/app-store';
 import { useWatch } from '@/store/store-registry-context';
 import { RootHosts } from '@/widgets/common/root-hosts';
+import { clearImageMemoryCache } from '@/widgets/lazy/image';
 
 import { setNavigatorReady } from './start-app';
 
@@ -18,6 +20,9 @@ let imageCacheConfigured = false;
 function configureImageCache(): void {
   if (imageCacheConfigured) return;
   imageCacheConfigured = true;
+  appImageCache.setClear(() => {
+    clearImageMemoryCache().catch((e: unknown) => log('[ImageCache] ', '清理内存缓存失败: ' + describeError(e)));
+  });
   ImageCacheX.applyScrollMode(appImageCache, 104_857_600, false);
 }
 
