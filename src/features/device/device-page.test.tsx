@@ -1,4 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import { buildDarkTheme } from '@/core/theme/app-theme';
+import { AppThemeContext } from '@/core/theme/use-app-theme';
 
 import { envelope, renderPayPage, type PayPageHarness } from '@/features/workbench/pay/pay-page-harness';
 import { refocus } from '@/features/workbench/pay/pay-router-fake';
@@ -20,9 +24,9 @@ let h: PayPageHarness;
 afterEach(() => h.dispose());
 
 /** The tab over a back end with "全部" and "车间", each with one camera of its own. */
-function openTab() {
+function openTab(page = <DevicePage />) {
   resetFakeRouter({}, 1);
-  h = renderPayPage(<DevicePage />, { routes: { 'GET /v1/srm/supplier/my-list': envelope([]) } });
+  h = renderPayPage(page, { routes: { 'GET /v1/srm/supplier/my-list': envelope([]) } });
   h.stores.route(CATEGORIES, envelope([{ id: WORKSHOP, categoryName: '车间', remark: '', sort: 1 }]));
   h.stores.route(PAGE, (req) => {
     const inWorkshop = new URLSearchParams(req.query).get('categoryId') === WORKSHOP;
@@ -118,5 +122,18 @@ describe('the 实况 tab', () => {
     expect(await screen.findByRole('button', { name: '车间摄像头01' })).toBeTruthy();
     const asked = h.stores.sent(PAGE).map((r) => new URLSearchParams(r.query).get('categoryId'));
     expect(asked).toEqual([null, WORKSHOP]);
+  });
+
+  it('gives the pull spinner the dark theme\'s colours, not a white disc', async () => {
+    const dark = buildDarkTheme();
+    openTab(
+      <AppThemeContext.Provider value={dark}>
+        <DevicePage />
+      </AppThemeContext.Provider>,
+    );
+    await screen.findByRole('button', { name: '门岗摄像头01' });
+
+    const pull = screen.UNSAFE_getAllByType(RefreshControl)[0];
+    expect(pull.props).toMatchObject({ colors: [dark.scheme.primary], progressBackgroundColor: dark.scheme.surface });
   });
 });
