@@ -98,7 +98,8 @@ function DeviceScheduleView({ device }: { device: DeviceVO }) {
   const auth = useStoreRegistry().services.auth;
   const currentUserId = useCurrentUserId();
   const [controller] = useState(() => new ScrollPaginationController());
-  // The picked ranges apply only through "搜索" or "重置": one list never mixes two filters.
+  // The picked ranges apply through "搜索", "重置" and a pull, which all reload from page 1; the
+  // next pages keep the ranges of the first, so one list never mixes two filters.
   const [startRange, setStartRange] = useState<Range | undefined>(undefined);
   const [endRange, setEndRange] = useState<Range | undefined>(undefined);
   const applied = useRef<{ start?: Range; end?: Range }>({});
@@ -181,6 +182,9 @@ function DeviceScheduleView({ device }: { device: DeviceVO }) {
               pageSize,
             })
           }
+          onRefresh={async () => {
+            applied.current = { start: startRange, end: endRange };
+          }}
           pageSize={20}
           emptyText="暂无调度分配"
           itemBuilder={(schedule) => (

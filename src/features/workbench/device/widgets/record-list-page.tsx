@@ -60,7 +60,8 @@ export function DeviceRecordList<T, F>({ args, title, filter, load, emptyText, c
   const ready = useAfterFirstFrame();
   const currentUserId = useCurrentUserId();
   const [controller] = useState(() => new ScrollPaginationController());
-  // The picked filter applies only through "搜索" or "重置": one list never mixes two filters.
+  // The picked filter applies through "搜索", "重置" and a pull, which all reload from page 1;
+  // the next pages keep the filter of the first, so one list never mixes two filters.
   const [picked, setPicked] = useState<F | undefined>(undefined);
   const applied = useRef<F | undefined>(undefined);
 
@@ -106,6 +107,9 @@ export function DeviceRecordList<T, F>({ args, title, filter, load, emptyText, c
         <ScrollPagination<T>
           controller={controller}
           loader={(pageNo, pageSize) => load(applied.current, pageNo, pageSize)}
+          onRefresh={async () => {
+            applied.current = picked;
+          }}
           pageSize={20}
           emptyText={emptyText}
           itemBuilder={(record) => card(record, currentUserId(), () => void removeRecord(record))}
