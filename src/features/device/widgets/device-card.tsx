@@ -121,6 +121,8 @@ export const DeviceCard = memo(function DeviceCard({ device, onTap }: DeviceCard
               contentFit="cover"
               transition={150}
               cachePolicy="memory-disk"
+              // The grid reuses a card's view for another camera: the old snapshot must not show.
+              recyclingKey={device.id}
               onLoad={() => appImageCache.noteDecoded(url, size.decodeWidth * size.decodeHeight * BYTES_PER_PIXEL)}
               onError={() => setFailedUrl(url)}
             />
