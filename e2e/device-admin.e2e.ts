@@ -87,6 +87,31 @@ test.describe('device list', () => {
     ]);
   });
 
+  test('a swipe of the pages selects the next category tab, which loads its list', async ({ page, request }) => {
+    await openDevices(page);
+    await clearCalls(request);
+    // A sideways swipe on a touchpad; the headless browser here drives no touch scrolling.
+    await page.getByTestId('device-list-pages').hover();
+    await page.mouse.wheel(300, 0);
+    await expect(page.getByRole('tab', { name: '仓库', selected: true })).toBeVisible();
+    await expect
+      .poll(async () => (await callsTo(request, 'GET', '/v1/device/device/page')).map((c) => c.query))
+      .toEqual(['pageNo=1&pageSize=20&categoryId=1986543210987650001']);
+    await expect(page.getByRole('button', { name: '更多 仓库摄像头42' })).toBeInViewport();
+
+    // The page left is hidden from the tree that locators read (and screen readers use).
+    await expect(page.getByRole('button', { name: '更多 一号机', exact: true })).toHaveCount(1);
+
+    // A tap on a tab brings its page, and a swipe back returns to the one before.
+    await page.getByRole('tab', { name: '门岗' }).click();
+    await expect(page.getByRole('button', { name: '更多 门岗摄像头44' })).toBeInViewport();
+    await expect(page.getByRole('tab', { name: '门岗', selected: true })).toBeVisible();
+    await page.getByTestId('device-list-pages').hover();
+    await page.mouse.wheel(-300, 0);
+    await expect(page.getByRole('tab', { name: '车间', selected: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: '更多 车间摄像头43' })).toBeInViewport();
+  });
+
   test('without the codes the entries go but the button stays', async ({ page, request }) => {
     await request.post('/__backend/permissions', { data: { permissions: ['device:device:query', 'device:device:update'] } });
     await openDevices(page);
@@ -279,16 +304,21 @@ test.describe('edit form', () => {
     await expect(page.getByText('最多绑定2个通道')).toBeVisible();
     await expect(page.getByText('已选1个通道')).toBeVisible();
 
+    // A frame rate that is not a whole number is refused under its field; nothing is sent.
     await page.getByTestId('device-form-name').fill(' 一号机改 ');
     await page.getByTestId('device-form-average').fill('12a');
     await clearCalls(request);
+    await page.getByTestId('device-form-submit').click();
+    await expect(page.getByText('设备平均帧率必须是整数')).toBeVisible();
+    expect(await callsTo(request, 'PUT', '/v1/device/device/update')).toEqual([]);
+    await page.getByTestId('device-form-average').fill(' 25 ');
     await page.getByTestId('device-form-submit').click();
     await expect(page.getByText('更新成功')).toBeVisible();
     const [put] = await callsTo(request, 'PUT', '/v1/device/device/update');
     expect(put.body).toBe(
       `{"id":"${D1}","categoryId":"1986543210987650001","deviceType":1,"deviceName":"一号机改","deviceSerial":"SN001",` +
         '"protocol":"ezviz","brand":"hik","remark":"","channelNoList":[1],"hallIds":["2086543210987650001"],"capability":{"osd":1,"ptz":1},' +
-        '"cameraSettings":{"videoResolutionCode":"2","constantBitRate":1024,"vbrAverageCap":null,"maxFrameRateCode":"25","focusLimitedCode":"0"}}',
+        '"cameraSettings":{"videoResolutionCode":"2","constantBitRate":1024,"vbrAverageCap":25,"maxFrameRateCode":"25","focusLimitedCode":"0"}}',
     );
     await expect(page.getByText('一号机改')).toBeVisible();
     await expect.poll(async () => (await callsTo(request, 'GET', '/v1/device/device/page')).length).toBe(1);

@@ -49,13 +49,25 @@ test('the tab loads categories, then the first page of cameras without a categor
   await expect.poll(snapshots).toContain('D87650001');
   expect(await snapshots()).not.toContain('D87650004');
 
+  // Camera 45 of 45 is drawn once the grid is scrolled to its end; the footer that says all are
+  // loaded shows only with it, never while cards are missing.
   const grid = page.getByTestId('device-grid-all');
-  for (let i = 0; i < 30 && !(await page.getByText('— 已加载全部设备 —').isVisible()); i++) {
-    await grid.hover();
-    await page.mouse.wheel(0, 1500);
-    await page.waitForTimeout(50);
-  }
-  await expect(page.getByText('— 已加载全部设备 —')).toBeVisible();
+  const footer = page.getByText('— 已加载全部设备 —');
+  const last = page.getByRole('button', { name: '一号机' });
+  await expect(footer).toHaveCount(0);
+  const claimsWithoutLast: number[] = [];
+  await grid.hover();
+  await expect(async () => {
+    if ((await footer.isVisible()) && !(await last.isVisible())) claimsWithoutLast.push(Date.now());
+    await page.mouse.wheel(0, 900);
+    await expect(last).toBeInViewport({ timeout: 500 });
+  }).toPass({ timeout: 30_000 });
+  await expect(footer).toBeInViewport();
+  expect(claimsWithoutLast).toEqual([]);
+  // A lone last card keeps the size of the others.
+  const lone = (await last.boundingBox())!;
+  const before = (await page.getByRole('button', { name: '门岗摄像头44' }).boundingBox())!;
+  expect([Math.round(lone.width), Math.round(lone.height)]).toEqual([Math.round(before.width), Math.round(before.height)]);
   const numbers = (await callsTo(request, '/v1/device/device/my-page')).map((c) => new URLSearchParams(c.query).get('pageNo'));
   expect(numbers).toEqual(['1', '2', '3']);
 
@@ -253,6 +265,7 @@ test('badges follow the polls; nothing is asked while hidden; a lost permission 
   await page.clock.runFor(60_000);
   await expect(page.getByText('您没有权限查看该设备')).toBeVisible();
   await expect(page.getByTestId('ezviz-live-page')).toHaveCount(0);
+  await page.clock.resume();
   await expect(page.getByRole('button', { name: '车间摄像头01' })).toBeVisible();
 });
 
@@ -402,4 +415,36 @@ test('the first page goes out 300 ms after the categories are shown, on the fake
     ['pageSize', '20'],
     ['deviceType', '1,4'],
   ]);
+});
+
+test('a tab left within the 300 ms wait is loaded when it is shown again', async ({ page, request }) => {
+  await page.clock.install();
+  await openTab(page);
+  // Time stands still: the wait of a tab left at once cannot run out between the two taps.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await request.post('/__backend/clear-requests');
+  await page.getByRole('tab', { name: '车间' }).click();
+  await page.getByRole('tab', { name: '仓库' }).click();
+  await page.clock.runFor(300);
+  await expect(page.getByRole('button', { name: '仓库摄像头03' })).toBeVisible();
+  const asked = async () => (await callsTo(request, '/v1/device/device/my-page')).map((c) => new URLSearchParams(c.query).get('categoryId'));
+  expect(await asked()).toEqual(['1986543210987650001']);
+
+  await page.getByRole('tab', { name: '车间' }).click();
+  await page.clock.runFor(300);
+  await expect(page.getByRole('button', { name: '车间摄像头01' })).toBeVisible();
+  expect(await asked()).toEqual(['1986543210987650001', '1986543210987650002']);
+});
+
+test('a double click on a camera opens one live page', async ({ page, request }) => {
+  await openTab(page);
+  await page.getByRole('button', { name: '车间摄像头01' }).dblclick();
+  await expect(page.getByTestId('ezviz-live-page')).toBeVisible();
+  await expect.poll(async () => (await callsTo(request, '/v1/device/device/get-ezviz-play-info')).length).toBe(1);
+  expect(await callsTo(request, '/v1/device/permission/my-has-device-view-permission')).toHaveLength(1);
+  // One page to close: back shows the tab, whose next tap opens the camera again.
+  await page.goBack();
+  await expect(page.getByTestId('ezviz-live-page')).toHaveCount(0);
+  await page.getByRole('button', { name: '车间摄像头01' }).click();
+  await expect(page.getByTestId('ezviz-live-page')).toBeVisible();
 });

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { describeError, log } from '@/core/log';
 import { setRouterMounted } from '@/core/router/navigation';
 import { STACK_SCREEN_OPTIONS } from '@/core/router/stack-screen-options';
 import { AppThemeProvider } from '@/core/theme/app-theme-provider';
@@ -13,6 +14,7 @@ import { appStoreProvider } from '@/store/app-store';
 import { useWatch } from '@/store/store-registry-context';
 import { DialogRouteBinding } from '@/widgets/common/dialog-route-binding';
 import { RootHosts } from '@/widgets/common/root-hosts';
+import { clearImageMemoryCache } from '@/widgets/lazy/image';
 
 import { setNavigatorReady } from './start-app';
 
@@ -21,6 +23,9 @@ let imageCacheConfigured = false;
 function configureImageCache(): void {
   if (imageCacheConfigured) return;
   imageCacheConfigured = true;
+  appImageCache.setClear(() => {
+    clearImageMemoryCache().catch((e: unknown) => log('[ImageCache] ', '清理内存缓存失败: ' + describeError(e)));
+  });
   ImageCacheX.applyScrollMode(appImageCache, 104_857_600, false);
 }
 

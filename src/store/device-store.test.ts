@@ -69,6 +69,50 @@ describe('device store debounce', () => {
 
     expect(h.requests).toHaveLength(0);
   });
+
+  it('takes back the loading mark of a reload that the category change dropped, so a revisit loads it', async () => {
+    const h = storeWith([devicePage(1, 20, 20)]);
+    h.store.selectCategory('A');
+    void h.store.loadDevices(true);
+    expect(pageOf(h.store, 'A')).toMatchObject({ isLoading: true });
+
+    h.store.selectCategory('B');
+    await jest.advanceTimersByTimeAsync(1000);
+
+    expect(h.sent(PAGE)).toHaveLength(0);
+    expect(pageOf(h.store, 'A')).toBeUndefined();
+    h.store.selectCategory('A');
+    await h.store.loadMoreDevices();
+    expect(pageOf(h.store, 'A')).toMatchObject({ isLoading: false, hasMore: false });
+    expect(pageOf(h.store, 'A').devices).toHaveLength(20);
+  });
+
+  it('sends the first page when a next page is asked while a reload waits', async () => {
+    const h = storeWith([devicePage(1, 20, 45)]);
+    void h.store.loadDevices(true);
+
+    await h.store.loadMoreDevices();
+    await jest.advanceTimersByTimeAsync(1000);
+
+    expect(h.sent(PAGE).map((r) => query(r).pageNo)).toEqual(['1']);
+    expect(DeviceState.getCurrentPageState(h.store.state)).toMatchObject({ isLoading: false, currentPage: 2 });
+  });
+
+  it('leaves the mark of a request in flight alone when a later reload of the category is dropped', async () => {
+    const gate = deferred<ScriptedReply>();
+    const h = storeWith([() => gate.promise]);
+    h.store.selectCategory('A');
+    const inFlight = h.store.loadMoreDevices();
+    void h.store.loadDevices(true);
+
+    h.store.selectCategory('B');
+    expect(pageOf(h.store, 'A')).toMatchObject({ isLoading: true });
+    gate.resolve(devicePage(1, 5, 5));
+    await inFlight;
+
+    expect(pageOf(h.store, 'A')).toMatchObject({ isLoading: false, hasMore: false });
+    expect(pageOf(h.store, 'A').devices).toHaveLength(5);
+  });
 });
 
 describe('device store paging', () => {

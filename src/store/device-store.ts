@@ -15,7 +15,8 @@ import type { DeviceStoreScope, StoreServices } from '@/store/store-services';
  * only a reply of the latest version is stored; a reply dropped as stale still frees its
  * category's loading flag when no newer request for that category runs. `reset` cancels the
  * timer and raises the version, so nothing asked for the previous enterprise or supplier lands
- * in the fresh state.
+ * in the fresh state. A debounced load that is cancelled before it sends takes back the loading
+ * mark it put on its category: a page is never left loading with no request to end it.
  */
 
 const TAG = '[DeviceDbg] ';
@@ -82,6 +83,8 @@ export class DeviceStoreNotifier {
   private debounceTimer: ReturnType<typeof setTimeout> | undefined;
   /** Completes the debounced call whose timer is pending. */
   private settleDebounced: (() => void) | undefined;
+  /** The loading page the pending debounced call put on its category, taken back if it never sends. */
+  private debouncedMark: { categoryId: string; page: DevicePageState } | undefined;
   private requestVersion = 0;
   /** The version of the request that runs for each category. */
   private readonly running = new Map<string, number>();
@@ -138,13 +141,16 @@ export class DeviceStoreNotifier {
     this.cancelDebounce();
     if (resetPage && !this.pageOf(categoryId).isLoading) {
       // The old rows go at once; the request follows when the user has settled.
-      this.storePage(categoryId, { ...EMPTY_DEVICE_PAGE, isLoading: true });
+      const page: DevicePageState = { ...EMPTY_DEVICE_PAGE, isLoading: true };
+      this.storePage(categoryId, page);
+      this.debouncedMark = { categoryId, page };
     }
     return new Promise<void>((resolve) => {
       this.settleDebounced = resolve;
       this.debounceTimer = setTimeout(() => {
         this.debounceTimer = undefined;
         this.settleDebounced = undefined;
+        this.debouncedMark = undefined;
         void this.doLoadDevices(resetPage).then(resolve);
       }, DEBOUNCE_MS);
     });
@@ -234,6 +240,15 @@ export class DeviceStoreNotifier {
   private cancelDebounce(): void {
     if (this.debounceTimer !== undefined) clearTimeout(this.debounceTimer);
     this.debounceTimer = undefined;
+    const mark = this.debouncedMark;
+    this.debouncedMark = undefined;
+    if (mark !== undefined && this.state.pageStates[mark.categoryId] === mark.page) {
+      // Nothing was asked for the category: it goes back to having no page at all, so the tab
+      // that shows it next asks for its first page.
+      const rest = { ...this.state.pageStates };
+      delete rest[mark.categoryId];
+      this.patch({ pageStates: rest });
+    }
     const settle = this.settleDebounced;
     this.settleDebounced = undefined;
     settle?.();

@@ -1,15 +1,7 @@
 /* eslint-disable react-hooks/refs -- the tab's model is a mutable object like its state class, changed by handlers and read by the render that follows each change */
-import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import {
-  FlatList,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { useFocusEffect } from 'expo-router';
+import { memo, useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { useMountedRef } from '@/core/hooks/use-mounted-ref';
 import { describeError, log } from '@/core/log';
@@ -39,13 +31,21 @@ import { AppBar } from '@/widgets/common/app-bar';
 import { AppEmptyState } from '@/widgets/common/app-empty-state';
 import { AppLoadErrorView } from '@/widgets/common/app-load-error-view';
 import { AppLoading, AppLoadingPage } from '@/widgets/common/app-loading';
+import { AppRefreshControl } from '@/widgets/common/app-refresh-control';
+import { HiddenWhenInactive } from '@/widgets/common/hidden-when-inactive';
 import { ToastHelper } from '@/widgets/common/toast-host';
+import { FlashList } from '@/widgets/lazy/flash-list';
 
 /**
  * The 实况 tab. It holds no device data: categories and every category's pages live in the
  * device store, which the page tells when to load what. The page owns the tabs, one kept grid
  * per visited category (so each keeps its offset), the supplier choice and the view-permission
  * check, made through its own supplier scope.
+ *
+ * Every grid stays laid out while hidden or covered (a list measured inside a collapsed box
+ * never learns its size), and draws its cards through a recycling list that renders what the
+ * scroll position needs, whatever else the app is animating. A tap opens at most one live page,
+ * and only for the enterprise and supplier it was made under.
  */
 
 const TAG = '[DevicePage] ';
@@ -66,6 +66,10 @@ interface PageModel {
   initialized: boolean;
   selectedSupplier: SupplierModel | undefined;
   scope: SupplierApiScope | undefined;
+  /** Raised by a new enterprise or supplier: a permission reply asked before it opens nothing. */
+  scopeVersion: number;
+  /** A tap is being answered, or its live page is open: further taps open nothing. */
+  opening: boolean;
 }
 
 function Footer({ hasMore }: { hasMore: boolean }) {
@@ -86,9 +90,20 @@ function Footer({ hasMore }: { hasMore: boolean }) {
   );
 }
 
-function RowGap() {
-  return <View style={{ height: 12 }} />;
-}
+const COLUMN_GAP = 12;
+const ROW_GAP = 12;
+
+/** One cell of the two columns: its share of the gaps, the card 1.4 times as wide as high. */
+const GridCell = memo(function GridCell({ device, index, onTap }: { device: DeviceVO; index: number; onTap: (d: DeviceVO) => void }) {
+  const left = index % 2 === 0;
+  return (
+    <View style={{ paddingLeft: left ? 0 : COLUMN_GAP / 2, paddingRight: left ? COLUMN_GAP / 2 : 0, paddingTop: index >= 2 ? ROW_GAP : 0 }}>
+      <View style={styles.cell}>
+        <DeviceCard device={device} onTap={() => onTap(device)} />
+      </View>
+    </View>
+  );
+});
 
 function CategoryTabBar({ tabs, index, onSelect }: { tabs: CategoryTab[]; index: number; onSelect: (i: number) => void }) {
   const { scheme, type } = useAppTheme();
@@ -121,6 +136,7 @@ function CategoryTabBar({ tabs, index, onSelect }: { tabs: CategoryTab[]; index:
 export default function DevicePage() {
   const { semantic } = useAppTheme();
   const notifier = useNotifier(deviceStoreProvider);
+  const tenant = useNotifier(tenantProvider);
   const state = useWatch(deviceStoreProvider, (s) => s);
   const tenantVersion = useWatch(tenantProvider, (s) => s.tenantVersion);
   const mounted = useMountedRef();
@@ -139,6 +155,8 @@ export default function DevicePage() {
       initialized: false,
       selectedSupplier: supplier,
       scope: undefined,
+      scopeVersion: 0,
+      opening: false,
     };
   }
   const m = model.current;
@@ -155,7 +173,9 @@ export default function DevicePage() {
     const tab = m.tabs[index];
     if (tab === undefined) return;
     keep(tab.id);
-    if (m.loadedTabIds.has(tab.id)) {
+    // A first page the store dropped before asking for it (the tab was left within the
+    // debounce) is asked for on the next visit.
+    if (m.loadedTabIds.has(tab.id) && notifier.state.pageStates[tab.id] !== undefined) {
       notifier.selectCategory(tab.id);
       return;
     }
@@ -200,6 +220,7 @@ export default function DevicePage() {
   }, []);
 
   const handleTenantChanged = () => {
+    m.scopeVersion += 1;
     m.initialized = false;
     m.loadedTabIds.clear();
     m.kept = [];
@@ -231,6 +252,7 @@ export default function DevicePage() {
 
   const onSupplierChanged = async (supplier: SupplierModel | undefined) => {
     if (supplier === undefined) return;
+    m.scopeVersion += 1;
     m.selectedSupplier = supplier;
     rebuild();
     if (m.scope) m.scope.supplier = supplier;
@@ -271,23 +293,47 @@ export default function DevicePage() {
     loadTab(m.index);
   };
 
+  // Shown again (the live page closed): the next tap may open one.
+  useFocusEffect(
+    useCallback(() => {
+      m.opening = false;
+    }, [m]),
+  );
+
   const onCardTap = useCallback(
     async (device: DeviceVO) => {
+      if (m.opening) return;
+      m.opening = true;
+      const asked = { scope: m.scopeVersion, tenant: tenant.state.tenantVersion };
       let allowed: boolean;
       try {
         allowed = await scope().devicePermission.myHasViewDevicePermission(device.id);
       } catch (e) {
         // The pipeline has shown its toast; the tap ends here.
         log(TAG, '检查观看权限失败: ' + describeError(e));
+        m.opening = false;
         return;
       }
       if (!mounted.current) return;
+      const stale = asked.scope !== m.scopeVersion || asked.tenant !== tenant.state.tenantVersion || tenant.state.isSwitching;
+      if (stale) {
+        // The answer is about a camera of the enterprise or supplier shown before.
+        log(TAG, '权限应答已过期，不再打开: ' + device.id);
+        m.opening = false;
+        return;
+      }
       if (allowed !== true) {
+        m.opening = false;
         ToastHelper.showError('您没有权限查看该设备');
         return;
       }
       const extra: LivePageExtra = { device, supplier: m.selectedSupplier };
-      pushWithExtra(LIVE_PAGE_PATH, extra);
+      try {
+        pushWithExtra(LIVE_PAGE_PATH, extra);
+      } catch (e) {
+        m.opening = false;
+        log(TAG, '打开实况页失败: ' + describeError(e));
+      }
     },
     // The model and scope are the page's own, read at tap time.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -310,30 +356,24 @@ export default function DevicePage() {
   const bodyCase = deviceBodyCase(m.tabs.length, state);
   const currentId = m.tabs[m.index]?.id;
 
+  const refreshControl = <AppRefreshControl refreshing={refreshing} onRefresh={() => void onPullRefresh()} />;
+
   const renderGrid = (id: string) => {
     const page = state.pageStates[id] ?? EMPTY_DEVICE_PAGE;
     const shown = id === currentId && bodyCase === 'grid';
     return (
-      <View key={`${m.generation}-${id}`} style={shown ? styles.fill : styles.hidden} pointerEvents={shown ? 'auto' : 'none'}>
-        <FlatList
+      <HiddenWhenInactive key={`${m.generation}-${id}`} active={shown} hideVisually style={StyleSheet.absoluteFill}>
+        <FlashList<DeviceVO>
           testID={`device-grid-${id === '' ? 'all' : id}`}
           data={page.devices as DeviceVO[]}
           keyExtractor={(d) => d.id}
           numColumns={2}
-          columnWrapperStyle={styles.columns}
-          ItemSeparatorComponent={RowGap}
+          renderItem={({ item, index }) => <GridCell device={item} index={index} onTap={onCardTap} />}
           contentContainerStyle={styles.gridContent}
-          renderItem={({ item }) => (
-            <View style={styles.cell}>
-              <DeviceCard device={item} onTap={() => void onCardTap(item)} />
-            </View>
-          )}
           ListFooterComponent={page.devices.length > 0 ? <Footer hasMore={page.hasMore} /> : null}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onPullRefresh()} />}
+          refreshControl={refreshControl}
+          drawDistance={500}
           alwaysBounceVertical
-          removeClippedSubviews
-          windowSize={5}
-          initialNumToRender={10}
           scrollEventThrottle={16}
           onScroll={(e) => onScroll(id, e)}
           onScrollBeginDrag={() => cacheMode.scrollStarted()}
@@ -341,7 +381,7 @@ export default function DevicePage() {
           onMomentumScrollBegin={() => cacheMode.scrollStarted()}
           onMomentumScrollEnd={() => cacheMode.scrollEnded()}
         />
-      </View>
+      </HiddenWhenInactive>
     );
   };
 
@@ -359,11 +399,7 @@ export default function DevicePage() {
       break;
     case 'empty':
       overlay = (
-        <ScrollView
-          contentContainerStyle={styles.emptyContent}
-          alwaysBounceVertical
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onPullRefresh()} />}
-        >
+        <ScrollView contentContainerStyle={styles.emptyContent} alwaysBounceVertical refreshControl={refreshControl}>
           <AppEmptyState icon="videocam-off" title="暂无设备" accent />
         </ScrollView>
       );
@@ -399,13 +435,11 @@ export default function DevicePage() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  hidden: { display: 'none' },
   overlay: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 },
   supplier: { maxWidth: 200 + 24, paddingHorizontal: 12 },
   tabArea: { height: 46, justifyContent: 'center' },
   tabRow: { height: 40, alignItems: 'center', paddingHorizontal: 12, gap: 4 },
   tab: { height: 32, justifyContent: 'center', paddingHorizontal: 12, borderRadius: 4 },
-  columns: { gap: 12 },
   gridContent: { paddingHorizontal: 16, paddingVertical: 8 },
   cell: { flex: 1, aspectRatio: 1.4 },
   footer: { paddingVertical: 24, alignItems: 'center' },

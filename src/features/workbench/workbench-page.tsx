@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useMountedRef } from '@/core/hooks/use-mounted-ref';
 import { push } from '@/core/router/navigation';
@@ -21,6 +21,7 @@ import { useNotifier, useWatch } from '@/store/store-registry-context';
 import { userStoreProvider } from '@/store/user-store';
 import { AppBar } from '@/widgets/common/app-bar';
 import { AppEmptyState } from '@/widgets/common/app-empty-state';
+import { AppRefreshControl } from '@/widgets/common/app-refresh-control';
 import { ToastHelper } from '@/widgets/common/toast-host';
 
 const NO_MENUS: readonly MenuModel[] = [];
@@ -112,7 +113,7 @@ export default function WorkbenchPage() {
         onLayout={(e) => setViewport(e.nativeEvent.layout.height)}
         alwaysBounceVertical
         contentContainerStyle={sections.length === 0 ? { minHeight: viewport } : styles.content}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
+        refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
       >
         {sections.length === 0 ? (
           <View style={[styles.empty, { minHeight: viewport }]}>

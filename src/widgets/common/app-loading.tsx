@@ -32,8 +32,10 @@ const GradientSpinner = memo(function GradientSpinner({ size, color }: { size: n
   const [turn] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
+    // Not an interaction: a spinner that turns for as long as it is shown would otherwise hold
+    // back every task that waits for interactions to end (the browser build's list windowing).
     const loop = Animated.loop(
-      Animated.timing(turn, { toValue: 1, duration: PERIOD_MS, easing: Easing.linear, useNativeDriver }),
+      Animated.timing(turn, { toValue: 1, duration: PERIOD_MS, easing: Easing.linear, useNativeDriver, isInteraction: false }),
     );
     loop.start();
     return () => loop.stop();

@@ -22,6 +22,7 @@ import { describeError, log } from '@/core/log';
 import { AppText } from '@/core/theme/app-text';
 import { AppLoadErrorView } from '@/widgets/common/app-load-error-view';
 import { AppLoading } from '@/widgets/common/app-loading';
+import { AppRefreshControl } from '@/widgets/common/app-refresh-control';
 import { useSafeInsets } from '@/widgets/common/safe-insets';
 
 const LOAD_MORE_WITHIN_PX = 100;
@@ -300,8 +301,7 @@ export function ScrollPagination<T>(props: ScrollPaginationProps<T>) {
         ListFooterComponent={footer}
         onScroll={onScroll}
         scrollEventThrottle={16}
-        refreshing={pulling}
-        onRefresh={() => void onUserRefresh()}
+        refreshControl={<AppRefreshControl refreshing={pulling} onRefresh={() => void onUserRefresh()} />}
         alwaysBounceVertical
         contentContainerStyle={hasRows ? { paddingBottom: insets.bottom } : undefined}
       />

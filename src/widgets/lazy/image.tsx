@@ -7,3 +7,8 @@ export type { ImageProps } from 'expo-image';
 export function prefetchImage(url: string): Promise<boolean> {
   return Image.prefetch(url);
 }
+
+/** Drops the decoded pictures that no view shows (Glide keeps those on screen). */
+export function clearImageMemoryCache(): Promise<boolean> {
+  return Image.clearMemoryCache();
+}

@@ -17,3 +17,8 @@ export const Image = lazyPart<ImageProps>(
 export async function prefetchImage(url: string): Promise<boolean> {
   return (await imageModule()).Image.prefetch(url);
 }
+
+/** The browser keeps decoded pictures itself; expo-image has no memory cache to clear here. */
+export function clearImageMemoryCache(): Promise<boolean> {
+  return Promise.resolve(false);
+}

@@ -6,16 +6,20 @@ import { withOpacity } from '@/core/theme/color';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { snapshotSize } from '@/features/device/device-page-logic';
 import type { DeviceVO } from '@/models/device-model';
+import { appImageCache } from '@/utils/image-cache-x';
 import MaterialIcons from '@/widgets/common/material-icons';
 import { Image } from '@/widgets/lazy/image';
 
 /**
  * The tile of one camera in the live devices grid. Only an online camera with an address loads
  * its snapshot; the placeholder lies under the picture, so it shows while the picture loads and
- * stays when it fails.
+ * stays when it fails. The thumbnail is kept in memory and on disk, and counted against the app's
+ * image cache limits.
  */
 
 const ONLINE = { light: '#059669', dark: '#34D399' };
+/** A thumbnail decodes to ARGB_8888. */
+const BYTES_PER_PIXEL = 4;
 const MUTED = { light: '#8C8C8C', dark: '#6B7280' };
 
 function StatusBadge({ online }: { online: boolean }) {
@@ -64,6 +68,9 @@ function PulseIndicator() {
         duration: 1500,
         easing: Easing.inOut(Easing.ease),
         useNativeDriver: Platform.OS !== 'web',
+        // A decoration that never ends: as an interaction it would hold back every task that
+        // waits for interactions to finish, the browser build's list windowing among them.
+        isInteraction: false,
       }),
       { resetBeforeIteration: true },
     );
@@ -113,7 +120,10 @@ export const DeviceCard = memo(function DeviceCard({ device, onTap }: DeviceCard
               style={StyleSheet.absoluteFill}
               contentFit="cover"
               transition={150}
-              cachePolicy="disk"
+              cachePolicy="memory-disk"
+              // The grid reuses a card's view for another camera: the old snapshot must not show.
+              recyclingKey={device.id}
+              onLoad={() => appImageCache.noteDecoded(url, size.decodeWidth * size.decodeHeight * BYTES_PER_PIXEL)}
               onError={() => setFailedUrl(url)}
             />
           ) : null}

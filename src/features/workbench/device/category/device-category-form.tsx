@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View, useWindowDimensions, type KeyboardTypeOptions } from 'react-native';
 
 import { ApiService } from '@/api/api-service';
 import { useMountedRef } from '@/core/hooks/use-mounted-ref';
@@ -26,6 +26,14 @@ export function nameError(text: string): string | undefined {
 }
 
 type Field = 'name' | 'sort' | 'remark';
+
+/**
+ * Android's "numeric" is its only number keyboard with a sign (number class, signed and
+ * decimal); "numbers-and-punctuation" is iOS's and gives Android the letter keyboard. No
+ * Android number keyboard has the "x" of "0x", but the field filters no key, so a pasted or
+ * hardware-typed "0x1A" still reaches the check, which takes it.
+ */
+const SORT_KEYBOARD = Platform.select<KeyboardTypeOptions>({ ios: 'numbers-and-punctuation', default: 'numeric' });
 
 /**
  * Each field is its own form, so a field the user has touched is checked on every change
@@ -98,7 +106,7 @@ function CategoryForm({ category, close }: { category: DeviceCategoryVO | undefi
             label="排序"
             value={values.sort}
             onChangeText={set('sort')}
-            keyboardType="numbers-and-punctuation"
+            keyboardType={SORT_KEYBOARD}
             validator={sortError}
             testID="category-form-sort"
           />

@@ -2,6 +2,7 @@ import { DeviceDetailVO } from '@/models/device-model';
 import type { DictDataType } from '@/store/dict-options';
 
 import {
+  averageError,
   brandOptions,
   deviceUpdate,
   EMPTY_FORM,
@@ -88,7 +89,6 @@ describe('deviceUpdate', () => {
   });
 
   it.each([
-    ['12a', null],
     ['', null],
     ['  ', null],
     [' 30 ', 30],
@@ -98,5 +98,20 @@ describe('deviceUpdate', () => {
     expect((body.cameraSettings as Record<string, unknown>).vbrAverageCap).toBe(expected);
     expect(body.protocol).toBeNull();
     expect(body.brand).toBeNull();
+  });
+});
+
+describe('averageError', () => {
+  it.each([
+    ['', undefined],
+    ['  ', undefined],
+    [' 30 ', undefined],
+    ['-5', undefined],
+    ['0x10', undefined],
+    ['12a', '设备平均帧率必须是整数'],
+    ['1.5', '设备平均帧率必须是整数'],
+    ['12345678901234567890', '设备平均帧率必须是整数'],
+  ])('%j gives %p', (text, message) => {
+    expect(averageError(text)).toBe(message);
   });
 });

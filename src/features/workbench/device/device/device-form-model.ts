@@ -91,7 +91,16 @@ export function hallLimitMessage(chosen: number, max: number): string | undefine
   return max > 0 && chosen > max ? `最多绑定${max}个通道` : undefined;
 }
 
-/** The update body: every key, the camera settings whether shown or not. */
+/**
+ * The refusal of a 设备平均帧率 that is not a whole number. Only an empty field stands for "no
+ * value": sending null for a typo would clear the stored figure and still report success.
+ */
+export function averageError(text: string): string | undefined {
+  const trimmed = text.trim();
+  return trimmed === '' || parseWholeNumber(trimmed) !== undefined ? undefined : '设备平均帧率必须是整数';
+}
+
+/** The update body: every key, the camera settings whether shown or not. Call after `averageError`. */
 export function deviceUpdate(id: string, f: DeviceFormState): DeviceDetailVO {
   const average = f.average.trim();
   return {

@@ -25,6 +25,7 @@ import { useSafeInsets } from '@/widgets/common/safe-insets';
 import { ToastHelper } from '@/widgets/common/toast-host';
 
 import {
+  averageError,
   brandOptions,
   deviceUpdate,
   EMPTY_FORM,
@@ -155,6 +156,12 @@ function DeviceFormView({ id, params }: { id: string; params: Record<string, str
 
   const submit = async () => {
     if (submitting || !form.validate()) return;
+    // The camera settings are sent also while hidden (another brand chosen after a typo).
+    const hiddenAverage = averageError(f.average);
+    if (hiddenAverage !== undefined) {
+      ToastHelper.showError(hiddenAverage);
+      return;
+    }
     setSubmitting(true);
     try {
       await ApiService.instance.device.updateDevice(deviceUpdate(id, f));
@@ -228,7 +235,9 @@ function DeviceFormView({ id, params }: { id: string; params: Record<string, str
               onChanged={() => undefined}
               hint="请选择设备类型"
               enabled={false}
-              validator={present('设备类型不能为空')}
+              // The type is a whole number from the start (0 until loaded), so it is always
+              // present: a loaded 0 saves, and a failed load adds no message of its own.
+              validator={() => present('设备类型不能为空')(f.deviceType)}
             />
             <View style={styles.field}>
               <ReadOnlyField label="设备序列号" value={f.serial} validator={required('设备序列号不能为空')} />
@@ -275,6 +284,7 @@ function DeviceFormView({ id, params }: { id: string; params: Record<string, str
                     keyboardType="number-pad"
                     value={f.average}
                     onChangeText={set('average')}
+                    validator={averageError}
                     testID="device-form-average"
                   />
                 </View>

@@ -7,6 +7,7 @@ import {
   type DeviceAction,
   type DeviceRowContext,
 } from '@/features/workbench/device/widgets/device-list-content';
+import { memberUserId } from '@/features/workbench/device/widgets/member-user-id';
 import MeetingHallSelectPage from '@/features/workbench/meeting/hall/widget/meeting-hall-select-page';
 import type { DeviceVO } from '@/models/device-model';
 import { showAppConfirmDialog } from '@/widgets/common/confirm-dialog';
@@ -24,10 +25,7 @@ async function onEdit(device: DeviceVO, context: DeviceRowContext) {
   if (saved === true && context.isShown()) DeviceListScaffoldState.of(context)?.refreshCurrentTab();
 }
 
-/**
- * The administrator is sent as the chosen member's user id: the membership record's own id is
- * another id space, and a member without a user record still has its user id.
- */
+/** The administrator and the grantors are sent by user id (`memberUserId`), never as "". */
 async function onAssignAdmin(device: DeviceVO, context: DeviceRowContext) {
   let current: string | undefined;
   try {
@@ -41,7 +39,7 @@ async function onAssignAdmin(device: DeviceVO, context: DeviceRowContext) {
     allowEmptyConfirm: true,
   });
   if (chosen === undefined || !context.isShown()) return;
-  const userId = chosen[0]?.userId;
+  const userId = chosen[0] === undefined ? '' : memberUserId(chosen[0]);
   try {
     await ApiService.instance.devicePermission.assignDeviceAdmin({ deviceId: device.id, userId: userId === '' ? undefined : userId });
     if (context.isShown()) ToastHelper.showSuccess('分配成功');
@@ -64,7 +62,8 @@ async function onAssignGrantor(device: DeviceVO, context: DeviceRowContext) {
   });
   if (chosen === undefined || !context.isShown()) return;
   try {
-    await ApiService.instance.devicePermission.assignDeviceGrantor({ deviceId: device.id, userIds: chosen.map((m) => m.userId) });
+    const userIds = chosen.map(memberUserId).filter((id) => id !== '');
+    await ApiService.instance.devicePermission.assignDeviceGrantor({ deviceId: device.id, userIds });
     if (context.isShown()) ToastHelper.showSuccess('分配成功');
   } catch (error) {
     log(TAG, '分配授权人失败: ' + describeError(error));

@@ -20,7 +20,9 @@ import { useSafeInsets } from '@/widgets/common/safe-insets';
 import { ToastHelper } from '@/widgets/common/toast-host';
 import { FormatTime } from '@/utils/format-time';
 
-import { atMinute, endAfterStartPick, endPickerInitial, scheduleTimesError } from './schedule-times';
+import { memberUserId } from '@/features/workbench/device/widgets/member-user-id';
+
+import { atMinute, CreatedSchedules, endAfterStartPick, endPickerInitial, scheduleTimesError } from './schedule-times';
 
 export const DEVICE_SCHEDULE_FORM_ROUTE = '/equipment/schedule-form';
 
@@ -70,9 +72,8 @@ function ScheduleFormView({ args, params }: { args: ScheduleFormArgs; params: Re
   const [end, setEnd] = useState<Date | undefined>(undefined);
   const [submitting, setSubmitting] = useState(false);
   const busy = useRef(false);
-  // Members whose schedule exists already: a new submission after a partial failure sends only
-  // the others, so none is scheduled twice.
-  const created = useRef(new Set<string>());
+  // Members whose schedule exists already for the period they were sent with.
+  const [created] = useState(() => new CreatedSchedules());
 
   const chooseStart = async () => {
     const picked = await pickDateTime(start ?? new Date());
@@ -95,12 +96,12 @@ function ScheduleFormView({ args, params }: { args: ScheduleFormArgs; params: Re
     }
     busy.current = true;
     setSubmitting(true);
-    const pending = args.users.filter((m) => !created.current.has(m.userId));
+    const pending = created.pending(args.users, memberUserId, start, end);
     const results = await Promise.allSettled(
       pending.map((m) =>
         ApiService.instance.deviceSchedule.createDeviceSchedule({
           deviceId: args.device.id,
-          userId: m.userId,
+          userId: memberUserId(m),
           startTime: start.getTime(),
           endTime: end.getTime(),
           granteeTenantId: args.granteeTenantId,
@@ -108,7 +109,7 @@ function ScheduleFormView({ args, params }: { args: ScheduleFormArgs; params: Re
       ),
     );
     results.forEach((r, i) => {
-      if (r.status === 'fulfilled') created.current.add(pending[i].userId);
+      if (r.status === 'fulfilled') created.record(memberUserId(pending[i]), start, end);
     });
     busy.current = false;
     const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');

@@ -1,42 +1,26 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ApiService } from '@/api/api-service';
-import { useAfterFirstFrame } from '@/core/hooks/use-after-first-frame';
-import { useMountedRef } from '@/core/hooks/use-mounted-ref';
-import { describeError, log } from '@/core/log';
-import { backOr, pushForResult } from '@/core/router/navigation';
+import { pushForResult } from '@/core/router/navigation';
 import { usePageArgs } from '@/core/router/use-page-args';
 import { AppText } from '@/core/theme/app-text';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import GranteeSelectPage from '@/features/member/widgets/grantee-select-page';
 import TenantUserSelectPage from '@/features/member/widgets/tenant-user-select-page';
-import {
-  AuthorDeleteButton,
-  confirmRecordDelete,
-  FilterActions,
-  FilterBar,
-  PersonRow,
-  useCurrentUserId,
-} from '@/features/workbench/device/widgets/record-parts';
+import { RecordListFrame, useRecordList } from '@/features/workbench/device/widgets/record-list-page';
+import { AuthorDeleteButton, PersonRow } from '@/features/workbench/device/widgets/record-parts';
 import type { DeviceScheduleRespVO, DeviceVO } from '@/models/device-model';
 import type { TenantUserSimpleRespVO } from '@/models/member-model';
 import { useStoreRegistry } from '@/store/store-registry-context';
-import { AppBar } from '@/widgets/common/app-bar';
-import { AppFab } from '@/widgets/common/app-fab';
 import { ListCard } from '@/widgets/common/card-parts';
 import { DateRangeField } from '@/widgets/common/date-range-field';
-import { HasPermi } from '@/widgets/common/has-permi';
 import MaterialIcons from '@/widgets/common/material-icons';
-import { ScrollPagination, ScrollPaginationController } from '@/widgets/common/scroll-pagination';
-import { showSnackBar } from '@/widgets/common/snack-bar';
 import { FormatTime } from '@/utils/format-time';
 
 import DeviceScheduleFormPage from './device-schedule-form-page';
 
 export const DEVICE_SCHEDULE_ROUTE = '/equipment/schedule';
-const SNACK_MS = 4000;
 
 type Range = readonly [string, string];
 
@@ -91,35 +75,15 @@ function ScheduleCard({
   );
 }
 
+interface ScheduleFilter {
+  start?: Range;
+  end?: Range;
+}
+
 function DeviceScheduleView({ device }: { device: DeviceVO }) {
-  const { semantic, scheme } = useAppTheme();
-  const mounted = useMountedRef();
-  const ready = useAfterFirstFrame();
   const auth = useStoreRegistry().services.auth;
-  const currentUserId = useCurrentUserId();
-  const [controller] = useState(() => new ScrollPaginationController());
-  // The picked ranges apply only through "搜索" or "重置": one list never mixes two filters.
-  const [startRange, setStartRange] = useState<Range | undefined>(undefined);
-  const [endRange, setEndRange] = useState<Range | undefined>(undefined);
-  const applied = useRef<{ start?: Range; end?: Range }>({});
+  const list = useRecordList<ScheduleFilter>();
   const title = '调度分配 - ' + device.deviceName;
-
-  const apply = (start: Range | undefined, end: Range | undefined) => {
-    applied.current = { start, end };
-    void controller.refresh();
-  };
-
-  const remove = async (schedule: DeviceScheduleRespVO) => {
-    if (!(await confirmRecordDelete('删除调度分配', '确定删除该调度分配吗？', scheme.error)) || !mounted.current) return;
-    try {
-      await ApiService.instance.deviceSchedule.deleteDeviceSchedule(schedule.id);
-      if (!mounted.current) return;
-      showSnackBar('删除成功', SNACK_MS);
-      void controller.refresh();
-    } catch (error) {
-      log('[DeviceSchedulePage] ', '删除调度分配失败: ' + describeError(error));
-    }
-  };
 
   const createFlow = async () => {
     const choice = await GranteeSelectPage.show<ScheduleChoice>(async (grant) => {
@@ -131,70 +95,67 @@ function DeviceScheduleView({ device }: { device: DeviceVO }) {
         users,
       };
     });
-    if (choice === undefined || !mounted.current) return;
+    if (choice === undefined || !list.isShown()) return;
     await DeviceScheduleFormPage.show(device, choice.granteeTenantId, choice.granteeTenantName, choice.users);
-    if (mounted.current) void controller.refresh();
+    // Whatever the form page returned, the list is read again; no snack bar of its own.
+    list.afterCreate(false);
   };
 
-  const fab = <AppFab accessibilityLabel="新增调度分配" onPress={() => void createFlow()} />;
+  const picked = list.picked;
   return (
-    <View style={[styles.page, { backgroundColor: semantic.pageBackground }]}>
-      <AppBar title={title} onBack={() => backOr('/workbench')} />
-      <FilterBar>
-        <DateRangeField
-          start={startRange?.[0]}
-          end={startRange?.[1]}
-          onChanged={setStartRange}
-          startLabel="开始时间起"
-          endLabel="开始时间止"
-          helpText="选择时间范围"
-          testID="schedule-start-range"
-        />
-        <View style={styles.gap} />
-        <DateRangeField
-          start={endRange?.[0]}
-          end={endRange?.[1]}
-          onChanged={setEndRange}
-          startLabel="结束时间起"
-          endLabel="结束时间止"
-          helpText="选择时间范围"
-          testID="schedule-end-range"
-        />
-        <FilterActions
-          onReset={() => {
-            setStartRange(undefined);
-            setEndRange(undefined);
-            apply(undefined, undefined);
-          }}
-          onSearch={() => apply(startRange, endRange)}
-        />
-      </FilterBar>
-      <View style={styles.flex}>
-        <ScrollPagination<DeviceScheduleRespVO>
-          controller={controller}
-          loader={(pageNo, pageSize) =>
-            ApiService.instance.deviceSchedule.getDeviceSchedulePage({
-              deviceId: device.id,
-              startTime: applied.current.start,
-              endTime: applied.current.end,
-              pageNo,
-              pageSize,
-            })
+    <RecordListFrame<DeviceScheduleRespVO, ScheduleFilter>
+      list={list}
+      title={title}
+      filter={(actions) => (
+        <>
+          <DateRangeField
+            start={picked?.start?.[0]}
+            end={picked?.start?.[1]}
+            onChanged={(start) => list.setPicked((f) => ({ ...f, start }))}
+            startLabel="开始时间起"
+            endLabel="开始时间止"
+            helpText="选择时间范围"
+            testID="schedule-start-range"
+          />
+          <View style={styles.gap} />
+          <DateRangeField
+            start={picked?.end?.[0]}
+            end={picked?.end?.[1]}
+            onChanged={(end) => list.setPicked((f) => ({ ...f, end }))}
+            startLabel="结束时间起"
+            endLabel="结束时间止"
+            helpText="选择时间范围"
+            testID="schedule-end-range"
+          />
+          {actions}
+        </>
+      )}
+      load={(filter, pageNo, pageSize) =>
+        ApiService.instance.deviceSchedule.getDeviceSchedulePage({
+          deviceId: device.id,
+          startTime: filter?.start,
+          endTime: filter?.end,
+          pageNo,
+          pageSize,
+        })
+      }
+      emptyText="暂无调度分配"
+      item={(schedule) => (
+        <ScheduleCard
+          schedule={schedule}
+          currentUserId={list.currentUserId()}
+          currentTenantId={auth.tenantId ?? ''}
+          onDelete={() =>
+            void list.remove(
+              { title: '删除调度分配', content: '确定删除该调度分配吗？' },
+              () => ApiService.instance.deviceSchedule.deleteDeviceSchedule(schedule.id),
+              { tag: '[DeviceSchedulePage] ', text: '删除调度分配失败: ' },
+            )
           }
-          pageSize={20}
-          emptyText="暂无调度分配"
-          itemBuilder={(schedule) => (
-            <ScheduleCard
-              schedule={schedule}
-              currentUserId={currentUserId()}
-              currentTenantId={auth.tenantId ?? ''}
-              onDelete={() => void remove(schedule)}
-            />
-          )}
         />
-      </View>
-      {ready ? <HasPermi code="device:schedule:create">{fab}</HasPermi> : null}
-    </View>
+      )}
+      add={{ label: '新增调度分配', permission: 'device:schedule:create', onPress: () => void createFlow() }}
+    />
   );
 }
 
@@ -211,8 +172,6 @@ DeviceSchedulePage.show = function show(device: DeviceVO): Promise<void> {
 };
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  flex: { flex: 1 },
   gap: { height: 8 },
   row: { flexDirection: 'row', alignItems: 'center' },
   name: { flexShrink: 1 },

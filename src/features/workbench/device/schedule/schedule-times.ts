@@ -22,3 +22,33 @@ export function scheduleTimesError(start: Date | undefined, end: Date | undefine
 export function atMinute(day: Date, hours: number, minutes: number): Date {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hours, minutes, 0, 0);
 }
+
+/**
+ * The members whose schedule exists already, for the one period they were created with. After a
+ * partial failure a new submission of that period sends only the others, so none is scheduled
+ * twice; a submission of another period sends every member, so one outcome never covers members
+ * of two periods.
+ */
+export class CreatedSchedules {
+  private period: string | undefined;
+  private readonly members = new Set<string>();
+
+  /** The members still to send for the period from `start` to `end`. */
+  pending<T>(members: readonly T[], idOf: (member: T) => string, start: Date, end: Date): T[] {
+    const period = periodKey(start, end);
+    if (period !== this.period) {
+      this.period = period;
+      this.members.clear();
+    }
+    return members.filter((m) => !this.members.has(idOf(m)));
+  }
+
+  /** A schedule created for `memberId` with the period from `start` to `end`. */
+  record(memberId: string, start: Date, end: Date): void {
+    if (periodKey(start, end) === this.period) this.members.add(memberId);
+  }
+}
+
+function periodKey(start: Date, end: Date): string {
+  return `${start.getTime()}~${end.getTime()}`;
+}

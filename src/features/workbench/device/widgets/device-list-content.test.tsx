@@ -68,3 +68,38 @@ describe('DeviceListScaffold', () => {
     await waitFor(() => expect(fetch).toHaveBeenCalledWith(1, 20, undefined));
   });
 });
+
+describe('the tab pages', () => {
+  it('select the tab of the page a swipe settles on, which then loads its list', async () => {
+    const fetch = open({ categories: envelope([{ id: '9', categoryName: '车间', remark: '', sort: 1 }]) });
+    await waitFor(() => expect(screen.getByText('车间')).toBeTruthy());
+    const pages = screen.getByTestId('device-list-pages');
+    fireEvent(pages, 'layout', { nativeEvent: { layout: { width: 400, height: 600 } } });
+
+    // As Android reports a swipe: a drag begins, then the paging settles.
+    fireEvent(pages, 'scrollBeginDrag', { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
+    await act(async () => fireEvent(pages, 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: 400, y: 0 } } }));
+
+    expect(screen.getByRole('tab', { selected: true, name: '车间' })).toBeTruthy();
+    await waitFor(() => expect(fetch).toHaveBeenCalledWith(1, 20, '9'));
+  });
+
+  it('ignore a settle that no swipe began, as after the scroll of a tapped tab', async () => {
+    const fetch = open({
+      categories: envelope([
+        { id: '9', categoryName: '车间', remark: '', sort: 1 },
+        { id: '10', categoryName: '仓库', remark: '', sort: 2 },
+      ]),
+    });
+    await waitFor(() => expect(screen.getByText('仓库')).toBeTruthy());
+    const pages = screen.getByTestId('device-list-pages');
+    fireEvent(pages, 'layout', { nativeEvent: { layout: { width: 400, height: 600 } } });
+
+    fireEvent.press(screen.getByRole('tab', { name: '仓库' }));
+    await act(async () => fireEvent(pages, 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: 400, y: 0 } } }));
+
+    expect(screen.getByRole('tab', { selected: true, name: '仓库' })).toBeTruthy();
+    await settle();
+    expect(fetch).not.toHaveBeenCalledWith(1, 20, '9');
+  });
+});

@@ -1,5 +1,14 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { ApiService } from '@/api/api-service';
 import { useMountedRef } from '@/core/hooks/use-mounted-ref';
@@ -13,7 +22,7 @@ import type { DeviceCategoryVO, DeviceVO } from '@/models/device-model';
 import { AppBar } from '@/widgets/common/app-bar';
 import { AppLoadErrorView } from '@/widgets/common/app-load-error-view';
 import { AppLoadingPage } from '@/widgets/common/app-loading';
-import { HiddenWhenInactive } from '@/widgets/common/hidden-when-inactive';
+import { inactiveViewProps } from '@/widgets/common/hidden-when-inactive';
 import type { MaterialIconName } from '@/widgets/common/material-icon-name';
 import MaterialIcons from '@/widgets/common/material-icons';
 import { MoreMenuButton } from '@/widgets/common/popup-menu';
@@ -83,6 +92,78 @@ export interface DeviceListScaffoldProps {
 
 const ONLINE = '#4CAF50';
 const OFFLINE = '#9E9E9E';
+/** The browser reports no end of a swipe: the pages count as settled this long after their last scroll. */
+const WEB_SETTLE_MS = 150;
+
+/** The page a horizontal offset rests on. */
+export function pageAt(offsetX: number, pageWidth: number, pageCount: number): number {
+  if (pageWidth <= 0 || pageCount <= 0) return 0;
+  return Math.max(0, Math.min(pageCount - 1, Math.round(offsetX / pageWidth)));
+}
+
+/**
+ * The tab pages side by side in a horizontal pager: a tap on a tab scrolls to its page, and a
+ * page that a swipe leaves in place selects its tab. Only a swipe selects: the pager also moves
+ * when a tab is tapped and when the browser lays a page out again (shown after a page above it
+ * closes), and those moves pass or rest on other pages.
+ */
+function usePager(pageCount: number, selected: number, onSwiped: (index: number) => void) {
+  const { width: windowWidth } = useWindowDimensions();
+  const [size, setSize] = useState({ width: windowWidth, height: 0 });
+  const pager = useRef<ScrollView>(null);
+  const swiping = useRef(false);
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const latest = useRef({ selected, onSwiped, pageCount, width: size.width });
+  useLayoutEffect(() => {
+    latest.current = { selected, onSwiped, pageCount, width: size.width };
+  });
+  useEffect(() => () => clearTimeout(settleTimer.current), []);
+
+  const startSwipe = () => {
+    swiping.current = true;
+  };
+  const settle = (offsetX: number) => {
+    if (!swiping.current) return;
+    swiping.current = false;
+    const { selected: current, onSwiped: swiped, pageCount: count, width } = latest.current;
+    const index = pageAt(offsetX, width, count);
+    if (index !== current) swiped(index);
+  };
+
+  return {
+    size,
+    scrollTo(index: number, animated = true) {
+      swiping.current = false;
+      pager.current?.scrollTo({ x: index * latest.current.width, animated });
+    },
+    props: {
+      ref: pager,
+      horizontal: true,
+      pagingEnabled: true,
+      showsHorizontalScrollIndicator: false,
+      keyboardShouldPersistTaps: 'handled' as const,
+      scrollEventThrottle: 16,
+      onLayout: (e: { nativeEvent: { layout: { width: number; height: number } } }) => {
+        const { width, height } = e.nativeEvent.layout;
+        if (width === size.width && height === size.height) return;
+        setSize({ width, height });
+        // A new width (a turned phone) keeps the selected page in place.
+        pager.current?.scrollTo({ x: latest.current.selected * width, animated: false });
+      },
+      // A finger on the phone; a finger or a touchpad in the browser, which reports no drag.
+      onScrollBeginDrag: startSwipe,
+      onTouchMove: startSwipe,
+      onWheel: startSwipe,
+      onMomentumScrollEnd: (e: NativeSyntheticEvent<NativeScrollEvent>) => settle(e.nativeEvent.contentOffset.x),
+      onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+        if (Platform.OS !== 'web') return;
+        const x = e.nativeEvent.contentOffset.x;
+        clearTimeout(settleTimer.current);
+        settleTimer.current = setTimeout(() => settle(x), WEB_SETTLE_MS);
+      },
+    },
+  };
+}
 
 function DeviceRow({
   device,
@@ -226,9 +307,14 @@ export function DeviceListScaffold({ title, fetch, actions, onTap, pageSize = 20
     setAttempt((a) => a + 1);
   };
 
-  const select = (index: number) => {
+  const show = (index: number) => {
     setSelected(index);
     setVisited((v) => (v.has(index) ? v : new Set([...v, index])));
+  };
+  const pager = usePager(categories.length + 1, selected, show);
+  const select = (index: number) => {
+    show(index);
+    pager.scrollTo(index);
   };
 
   let content: ReactNode;
@@ -269,10 +355,14 @@ export function DeviceListScaffold({ title, fetch, actions, onTap, pageSize = 20
             );
           })}
         </ScrollView>
-        <View style={styles.pages}>
-          {labels.map((_, i) =>
-            visited.has(i) ? (
-              <HiddenWhenInactive key={`${generation}-${i}`} active={i === selected} hideVisually style={StyleSheet.absoluteFill}>
+        <ScrollView {...pager.props} style={styles.pages} testID="device-list-pages">
+          {labels.map((_, i) => (
+            <View
+              key={`${generation}-${i}`}
+              {...inactiveViewProps(i === selected)}
+              style={{ width: pager.size.width, height: pager.size.height > 0 ? pager.size.height : undefined }}
+            >
+              {visited.has(i) ? (
                 <DeviceListTab
                   fetch={fetch}
                   categoryId={i === 0 ? undefined : categories[i - 1]?.id}
@@ -282,10 +372,10 @@ export function DeviceListScaffold({ title, fetch, actions, onTap, pageSize = 20
                   controller={controllers[i]}
                   isShown={() => mounted.current}
                 />
-              </HiddenWhenInactive>
-            ) : null,
-          )}
-        </View>
+              ) : null}
+            </View>
+          ))}
+        </ScrollView>
       </>
     );
   }

@@ -51,16 +51,18 @@ export interface DeviceRecordListProps<T, F> {
 }
 
 /**
- * A device's record list: the filter, a paged list of cards whose author may delete them, and a
- * button that creates one in a dialog. A delete or a create refreshes the list.
+ * What the device record pages (production records, schedules, use applications) share: the
+ * filter picked and the filter applied, the paged list's controller, the author's delete with
+ * its snack bar, and the reload after a record was created.
+ *
+ * The picked filter applies through "搜索", "重置" and a pull, which all reload from page 1; the
+ * next pages keep the filter of the first, so one list never mixes two filters.
  */
-export function DeviceRecordList<T, F>({ args, title, filter, load, emptyText, card, remove, create }: DeviceRecordListProps<T, F>) {
-  const { semantic, scheme } = useAppTheme();
+export function useRecordList<F>() {
+  const { scheme } = useAppTheme();
   const mounted = useMountedRef();
-  const ready = useAfterFirstFrame();
   const currentUserId = useCurrentUserId();
   const [controller] = useState(() => new ScrollPaginationController());
-  // The picked filter applies only through "搜索" or "重置": one list never mixes two filters.
   const [picked, setPicked] = useState<F | undefined>(undefined);
   const applied = useRef<F | undefined>(undefined);
 
@@ -69,50 +71,98 @@ export function DeviceRecordList<T, F>({ args, title, filter, load, emptyText, c
     void controller.refresh();
   };
 
-  const removeRecord = async (record: T) => {
-    if (!(await confirmRecordDelete(remove.question.title, remove.question.content, scheme.error)) || !mounted.current) return;
-    try {
-      await remove.run(record);
+  return {
+    controller,
+    picked,
+    setPicked,
+    currentUserId,
+    isShown: () => mounted.current,
+    /** The filter of the list's first page, which every later page is loaded with. */
+    applied: () => applied.current,
+    search: () => apply(picked),
+    reset: () => {
+      setPicked(undefined);
+      apply(undefined);
+    },
+    /** Runs before a pull reloads page 1. */
+    pulled: async () => {
+      applied.current = picked;
+    },
+    /** Asks `question`, deletes with `run`, then says "删除成功" and reloads; a failure is only logged. */
+    async remove(question: { title: string; content: string }, run: () => Promise<unknown>, failure: { tag: string; text: string }) {
+      if (!(await confirmRecordDelete(question.title, question.content, scheme.error)) || !mounted.current) return;
+      try {
+        await run();
+        if (!mounted.current) return;
+        showSnackBar('删除成功', RECORD_SNACK_MS);
+        void controller.refresh();
+      } catch (error) {
+        log(failure.tag, failure.text + describeError(error));
+      }
+    },
+    /** After a creation step, while the page is shown: "新增成功" when `created`, and a reload. */
+    afterCreate(created: boolean) {
       if (!mounted.current) return;
-      showSnackBar('删除成功', RECORD_SNACK_MS);
+      if (created) showSnackBar('新增成功', RECORD_SNACK_MS);
       void controller.refresh();
-    } catch (error) {
-      log(remove.failure.tag, remove.failure.text + describeError(error));
-    }
+    },
   };
+}
 
-  const createRecord = async () => {
-    const result = await openDialog<RecordCreated>(create.dialog);
-    if (result === undefined || !mounted.current) return;
-    showSnackBar('新增成功', RECORD_SNACK_MS);
-    void controller.refresh();
-  };
+export type RecordList<F> = ReturnType<typeof useRecordList<F>>;
 
-  const actions = (
-    <FilterActions
-      onReset={() => {
-        setPicked(undefined);
-        apply(undefined);
-      }}
-      onSearch={() => apply(picked)}
-    />
-  );
-  const fab = <AppFab accessibilityLabel={create.label} onPress={() => void createRecord()} />;
+export interface RecordListFrameProps<T, F> {
+  list: RecordList<F>;
+  title: string;
+  /** The filter's fields around `actions`, the "重置"/"搜索" pair. */
+  filter: (actions: ReactNode) => ReactNode;
+  load: (filter: F | undefined, pageNo: number, pageSize: number) => Promise<PageResult<T>>;
+  emptyText: string;
+  item: (record: T) => ReactElement;
+  add: { label: string; permission: string; onPress: () => void };
+}
+
+/** The body of a record page: the app bar, the filter bar, the paged list and the "+" button. */
+export function RecordListFrame<T, F>({ list, title, filter, load, emptyText, item, add }: RecordListFrameProps<T, F>) {
+  const { semantic } = useAppTheme();
+  const ready = useAfterFirstFrame();
+  const fab = <AppFab accessibilityLabel={add.label} onPress={add.onPress} />;
   return (
     <View style={[styles.page, { backgroundColor: semantic.pageBackground }]}>
-      <AppBar title={args.deviceName === '' ? title.alone : title.prefix + args.deviceName} onBack={() => backOr('/workbench')} />
-      <FilterBar>{filter(picked, setPicked, actions)}</FilterBar>
+      <AppBar title={title} onBack={() => backOr('/workbench')} />
+      <FilterBar>{filter(<FilterActions onReset={list.reset} onSearch={list.search} />)}</FilterBar>
       <View style={styles.flex}>
         <ScrollPagination<T>
-          controller={controller}
-          loader={(pageNo, pageSize) => load(applied.current, pageNo, pageSize)}
+          controller={list.controller}
+          loader={(pageNo, pageSize) => load(list.applied(), pageNo, pageSize)}
+          onRefresh={list.pulled}
           pageSize={20}
           emptyText={emptyText}
-          itemBuilder={(record) => card(record, currentUserId(), () => void removeRecord(record))}
+          itemBuilder={item}
         />
       </View>
-      {ready ? <HasPermi code={create.permission}>{fab}</HasPermi> : null}
+      {ready ? <HasPermi code={add.permission}>{fab}</HasPermi> : null}
     </View>
+  );
+}
+
+/** A device's record list whose records are created in a dialog (production records, use applications). */
+export function DeviceRecordList<T, F>({ args, title, filter, load, emptyText, card, remove, create }: DeviceRecordListProps<T, F>) {
+  const list = useRecordList<F>();
+  const createRecord = async () => {
+    const result = await openDialog<RecordCreated>(create.dialog);
+    if (result !== undefined) list.afterCreate(true);
+  };
+  return (
+    <RecordListFrame<T, F>
+      list={list}
+      title={args.deviceName === '' ? title.alone : title.prefix + args.deviceName}
+      filter={(actions) => filter(list.picked, list.setPicked, actions)}
+      load={load}
+      emptyText={emptyText}
+      item={(record) => card(record, list.currentUserId(), () => void list.remove(remove.question, () => remove.run(record), remove.failure))}
+      add={{ label: create.label, permission: create.permission, onPress: () => void createRecord() }}
+    />
   );
 }
 
