@@ -8,7 +8,7 @@ import {
   DeviceVideoPlanApi,
 } from '@/api/device-api';
 import type { ApiClient } from '@/core/network/api-client';
-import { DecodeError } from '@/models/codec';
+import { DecodeError } from '@/core/network/codec';
 import { createScriptedApiClient } from '@/test-support/scripted-transport';
 import { operationTable, replyBody, type Reply } from '@/test-support/operation-table';
 

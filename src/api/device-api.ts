@@ -1,6 +1,6 @@
 import type { ApiClient } from '@/core/network/api-client';
 import type { PageResult } from '@/core/network/api-response';
-import { dataBool, dataId, dataInt, dataList, dataPage, dataRaw, dataRecord, elemId } from '@/models/codec';
+import { dataBool, dataId, dataInt, dataList, dataPage, dataRaw, dataRecord, elemId } from '@/core/network/codec';
 import {
   DeviceCategorySaveReqVO,
   DeviceCategoryVO,

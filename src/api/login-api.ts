@@ -1,6 +1,6 @@
 import type { ApiClient } from '@/core/network/api-client';
 import { TokenModel } from '@/core/network/api-response';
-import { dataBool, dataRaw, dataRecord } from '@/models/codec';
+import { dataBool, dataRaw, dataRecord } from '@/core/network/codec';
 import { UserInfoModel } from '@/models/user-model';
 
 // ---------------------------------------------------------------------------

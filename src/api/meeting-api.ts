@@ -1,6 +1,6 @@
 import type { ApiClient } from '@/core/network/api-client';
 import type { PageResult } from '@/core/network/api-response';
-import { asObject, dataBool, dataId, dataList, dataPage, dataRecord, elemId, type JsonObject } from '@/models/codec';
+import { asObject, dataBool, dataId, dataList, dataPage, dataRecord, elemId, type JsonObject } from '@/core/network/codec';
 import {
   HistoryMeetingRespVO,
   MeetingHallCreateReqVO,

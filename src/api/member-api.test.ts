@@ -13,7 +13,7 @@ import {
 } from '@/api/member-api';
 import type { ApiClient } from '@/core/network/api-client';
 import { JsonInt } from '@/core/network/json-helper';
-import { DecodeError } from '@/models/codec';
+import { DecodeError } from '@/core/network/codec';
 import { createScriptedApiClient } from '@/test-support/scripted-transport';
 import { operationTable } from '@/test-support/operation-table';
 

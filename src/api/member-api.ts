@@ -1,7 +1,7 @@
 import type { ApiClient } from '@/core/network/api-client';
 import { TokenModel, type PageResult } from '@/core/network/api-response';
 import type { JsonInt } from '@/core/network/json-helper';
-import { dataBool, dataId, dataList, dataPage, dataRecord, dataText, elemId } from '@/models/codec';
+import { dataBool, dataId, dataList, dataPage, dataRecord, dataText, elemId } from '@/core/network/codec';
 import {
   AssignRoleMenuReq,
   AssignUserRoleReq,

@@ -1,5 +1,5 @@
 import { PayApi } from '@/api/pay-api';
-import { DecodeError } from '@/models/codec';
+import { DecodeError } from '@/core/network/codec';
 import { createScriptedApiClient } from '@/test-support/scripted-transport';
 
 /** A reply's `data` as a value, or the whole envelope as raw text (bare 19-digit numbers, no data). */

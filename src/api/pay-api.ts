@@ -1,6 +1,6 @@
 import type { ApiClient } from '@/core/network/api-client';
 import type { PageResult } from '@/core/network/api-response';
-import { dataList, dataPage, dataRecord } from '@/models/codec';
+import { dataList, dataPage, dataRecord } from '@/core/network/codec';
 import {
   PayOrderRespVO,
   PayOrderSubmitReqVO,

@@ -1,6 +1,6 @@
 import { SrmPermissionApi, SupplierApi } from '@/api/srm-api';
 import type { ApiClient } from '@/core/network/api-client';
-import { DecodeError } from '@/models/codec';
+import { DecodeError } from '@/core/network/codec';
 import { createScriptedApiClient } from '@/test-support/scripted-transport';
 import { operationTable } from '@/test-support/operation-table';
 

@@ -1,6 +1,6 @@
 import type { ApiClient } from '@/core/network/api-client';
 import type { PageResult } from '@/core/network/api-response';
-import { dataId, dataList, dataPage, dataRaw, elemId } from '@/models/codec';
+import { dataId, dataList, dataPage, dataRaw, elemId } from '@/core/network/codec';
 import { SupplierModel, SupplierSaveReqVO } from '@/models/srm-model';
 
 export class SupplierApi {

@@ -1,5 +1,5 @@
 import type { ApiClient } from '@/core/network/api-client';
-import { dataList, dataRecord } from '@/models/codec';
+import { dataList, dataRecord } from '@/core/network/codec';
 import { AppVersionCheckReqVO, AppVersionCheckRespVO, DictDataVO } from '@/models/system-model';
 
 export class AppVersionApi {

@@ -1,4 +1,4 @@
-import { asObject, readId, readText } from '@/models/codec';
+import { asObject, readId, readText } from '@/core/network/codec';
 import { codedEnum, type MemberOf } from '@/models/coded-enum';
 
 /** A person named by another record (applicant, auditor, the users of device records). */

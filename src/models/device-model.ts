@@ -13,7 +13,7 @@ import {
   readRaw,
   readText,
   type JsonObject,
-} from '@/models/codec';
+} from '@/core/network/codec';
 import { codedEnum, type MemberOf } from '@/models/coded-enum';
 import { UserVO } from '@/models/common-model';
 

@@ -1,6 +1,6 @@
 import { setLogSink } from '@/core/log';
 import { encodeJson } from '@/core/network/json-helper';
-import { DecodeError } from '@/models/codec';
+import { DecodeError } from '@/core/network/codec';
 import {
   hallTypeOf,
   HistoryMeetingRespVO,

@@ -9,7 +9,7 @@ import {
   readOptText,
   readRaw,
   readText,
-} from '@/models/codec';
+} from '@/core/network/codec';
 import { codedEnum, type MemberOf } from '@/models/coded-enum';
 
 // ---------------------------------------------------------------------------

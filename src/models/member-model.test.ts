@@ -1,5 +1,5 @@
 import { encodeJson, JsonInt, safeJsonDecode } from '@/core/network/json-helper';
-import { DecodeError } from '@/models/codec';
+import { DecodeError } from '@/core/network/codec';
 import {
   AssignRoleMenuReq,
   AssignUserRoleReq,

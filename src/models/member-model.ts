@@ -10,7 +10,7 @@ import {
   readOptRecord,
   readOptText,
   readText,
-} from '@/models/codec';
+} from '@/core/network/codec';
 import { UserVO } from '@/models/common-model';
 import { parseLongAsString, type JsonInt } from '@/core/network/json-helper';
 

@@ -7,7 +7,7 @@ import {
   readOptText,
   readText,
   type JsonObject,
-} from '@/models/codec';
+} from '@/core/network/codec';
 import { codedEnum, type MemberOf } from '@/models/coded-enum';
 
 // Amounts are integers in fen, except a pay order's `price`.

@@ -1,5 +1,5 @@
 import { encodeJson, safeJsonDecode } from '@/core/network/json-helper';
-import { DecodeError } from '@/models/codec';
+import { DecodeError } from '@/core/network/codec';
 import { SupplierModel, SupplierSaveReqVO } from '@/models/srm-model';
 
 const base = { id: 31, name: '华东供应商', contactName: '钱七', code: 'HD01', contactMobile: '13900000000', accessMode: 'cloud' };

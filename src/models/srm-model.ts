@@ -1,4 +1,4 @@
-import { asObject, readId, readRaw, readText, type JsonObject } from '@/models/codec';
+import { asObject, readId, readRaw, readText, type JsonObject } from '@/core/network/codec';
 import { safeJsonDecode } from '@/core/network/json-helper';
 
 /** The access configuration of a supplier: JSON keys to any JSON value. */

@@ -1,5 +1,5 @@
 import { encodeJson } from '@/core/network/json-helper';
-import { DecodeError } from '@/models/codec';
+import { DecodeError } from '@/core/network/codec';
 import { AppVersionCheckReqVO, AppVersionCheckRespVO, DictDataVO } from '@/models/system-model';
 
 describe('version check records', () => {

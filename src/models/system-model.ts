@@ -1,13 +1,11 @@
-import { asObject, readAnyText, readId, readInt, readOptInt, readOptText, readText } from '@/models/codec';
+import { asObject, readAnyText, readId, readInt, readOptInt, readOptText, readText } from '@/core/network/codec';
+import type { VersionCheckReply, VersionCheckRequest } from '@/core/update/app-update-types';
 
-/** Request of the version check; every key is written, an absent value as null. */
-export interface AppVersionCheckReqVO {
-  readonly platform: string;
-  readonly channel?: string;
-  readonly versionCode: number;
-  readonly versionName: string;
-  readonly deviceId: string;
-}
+/**
+ * Request of the version check; every key is written, an absent value as null. The update flow,
+ * its only sender, owns the shape.
+ */
+export type AppVersionCheckReqVO = VersionCheckRequest;
 
 export const AppVersionCheckReqVO = {
   toJson(v: AppVersionCheckReqVO): Record<string, unknown> {
@@ -21,27 +19,8 @@ export const AppVersionCheckReqVO = {
   },
 };
 
-/** Reply of the version check. Nothing has a default: an empty reply means "no update". */
-export interface AppVersionCheckRespVO {
-  /** The back end's verdict, not the envelope's code: 1001 suggests, 1002 and 1003 force. */
-  readonly code?: number;
-  readonly message?: string;
-  /** "force" or "suggest". */
-  readonly updateType?: string;
-  readonly latestVersion?: string;
-  readonly latestVersionCode?: number;
-  readonly minVersionCode?: number;
-  readonly title?: string;
-  readonly content?: string;
-  readonly updateUrl?: string;
-  readonly appStoreUrl?: string;
-  readonly fileSize?: number;
-  readonly fileHash?: string;
-  /** "sha256"; anything else means MD5. */
-  readonly hashAlgo?: string;
-  /** Epoch milliseconds after which this version counts as disabled. */
-  readonly forceDeadline?: number;
-}
+/** Reply of the version check, in the shape of the update flow that reads it. */
+export type AppVersionCheckRespVO = VersionCheckReply;
 
 export const AppVersionCheckRespVO = {
   fromJson(json: unknown): AppVersionCheckRespVO {

@@ -1,5 +1,5 @@
 import { encodeJson, safeJsonDecode } from '@/core/network/json-helper';
-import { DecodeError } from '@/models/codec';
+import { DecodeError } from '@/core/network/codec';
 import { DeptSimpleVO } from '@/models/member-model';
 import { MenuModel, UserInfoModel, UserProfileUpdateReq, UserProfileVO } from '@/models/user-model';
 

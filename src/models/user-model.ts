@@ -12,7 +12,7 @@ import {
   readOptText,
   readRecord,
   readText,
-} from '@/models/codec';
+} from '@/core/network/codec';
 import { DeptSimpleVO, PostSimpleVO, RoleSimpleVO } from '@/models/member-model';
 
 /**

@@ -1,5 +1,5 @@
 import { ApiService } from '@/api/api-service';
-import { SupplierApiScope } from '@/core/network/supplier-api-scope';
+import { SupplierApiScope } from '@/api/supplier-api-scope';
 import type { StoreServices } from '@/store/store-services';
 
 /**

@@ -8,7 +8,7 @@ import { PartyMode } from '@/core/auth/party-mode';
 import { setLogSink } from '@/core/log';
 import { ApiClient } from '@/core/network/api-client';
 import { createHttpClient } from '@/core/network/http-client-factory';
-import { SupplierApiScope } from '@/core/network/supplier-api-scope';
+import { SupplierApiScope } from '@/api/supplier-api-scope';
 import { TokenRefreshManager } from '@/core/network/token-refresh-manager';
 import { MemoryPreferencesBackend, MemorySecureBackend } from '@/core/storage/memory-backends';
 import type { SecureBackend } from '@/core/storage/storage-backends';

@@ -1,5 +1,5 @@
 import { ProductApi } from '@/api/mall/product-api';
-import { DecodeError } from '@/models/codec';
+import { DecodeError } from '@/core/network/codec';
 import { createScriptedApiClient } from '@/test-support/scripted-transport';
 
 describe('ProductApi', () => {

@@ -1,5 +1,5 @@
 import type { ApiClient } from '@/core/network/api-client';
-import { dataList } from '@/models/codec';
+import { dataList } from '@/core/network/codec';
 import { ProductHallRespVO } from '@/models/mall/product-model';
 
 export class ProductApi {

@@ -3,7 +3,7 @@ import { ApiClient } from '@/core/network/api-client';
 import { FileDownloadError } from '@/core/network/file-downloader';
 import { HttpError } from '@/core/network/http-error';
 import { JsonInt } from '@/core/network/json-helper';
-import { dataBool, dataId, dataRecord, DecodeError, asObject, readId } from '@/models/codec';
+import { dataBool, dataId, dataRecord, DecodeError, asObject, readId } from '@/core/network/codec';
 import {
   captureUiEffects,
   createScriptedApiClient,

@@ -1,6 +1,6 @@
 import { ApiException, ApiResponse, PageResult, TokenModel } from '@/core/network/api-response';
 import { safeJsonDecode } from '@/core/network/json-helper';
-import { DecodeError, readId, readText, asObject } from '@/models/codec';
+import { DecodeError, readId, readText, asObject } from '@/core/network/codec';
 
 const row = (v: unknown) => {
   const o = asObject(v);

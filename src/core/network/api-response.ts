@@ -7,7 +7,7 @@ import {
   readRaw,
   readText,
   type PageResult as PageShape,
-} from '@/models/codec';
+} from '@/core/network/codec';
 
 /** The envelope of every reply. */
 export interface ApiResponse<T> {

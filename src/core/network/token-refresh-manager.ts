@@ -10,7 +10,7 @@ import { safeJsonDecode } from '@/core/network/json-helper';
 import { navigationPort, showErrorToastWhenMounted } from '@/core/network/navigation-port';
 import { serializeQuery, type QueryParams } from '@/core/network/query-params';
 import type { StorageService } from '@/core/storage/storage-service';
-import { asObject, readInt, readText } from '@/models/codec';
+import { asObject, readInt, readText } from '@/core/network/codec';
 
 /**
  * One refresh at a time. Every request that meets a 401 while a refresh token is held waits in

@@ -14,10 +14,11 @@ import {
   AppUpdateDownloadException,
   type AppVersionUpdateType,
   type UpdateContext,
+  type VersionCheckReply,
+  type VersionCheckRequest,
 } from '@/core/update/app-update-types';
 import type { ChunkReader, UpdateFiles } from '@/core/update/update-files';
-import { DecodeError } from '@/models/codec';
-import type { AppVersionCheckReqVO, AppVersionCheckRespVO } from '@/models/system-model';
+import { DecodeError } from '@/core/network/codec';
 import { PlatformChannelError } from '@/platform/native-channel/native-channel';
 
 export { AppUpdateDownloadException } from '@/core/update/app-update-types';
@@ -35,7 +36,7 @@ const DOWNLOAD_FAILED = '下载失败，请稍后重试';
 export interface AppUpdateDialogArgs {
   context: UpdateContext;
   manual: boolean;
-  resp: AppVersionCheckRespVO;
+  resp: VersionCheckReply;
   service: AppUpdateService;
   type: AppVersionUpdateType;
 }
@@ -47,7 +48,7 @@ export interface UpdatePreferences {
 
 /** Everything the service reaches outside itself; the app's wiring is `AppUpdateService.instance`. */
 export interface AppUpdateDeps {
-  checkVersion(req: AppVersionCheckReqVO): Promise<AppVersionCheckRespVO>;
+  checkVersion(req: VersionCheckRequest): Promise<VersionCheckReply>;
   /** The shared client's download: progress as bytes received and the total (-1 when unknown). */
   downloadToFile(url: string, path: string, onProgress: (received: number, total: number) => void): Promise<string>;
   files(): Promise<UpdateFiles>;
@@ -158,7 +159,7 @@ export class AppUpdateService {
     }
     if (!manual) this.autoInFlight = true;
     try {
-      let resp: AppVersionCheckRespVO;
+      let resp: VersionCheckReply;
       try {
         resp = await this.checkOnce();
       } catch (e) {
@@ -202,7 +203,7 @@ export class AppUpdateService {
     }
   }
 
-  resolveType(resp: AppVersionCheckRespVO): AppVersionUpdateType {
+  resolveType(resp: VersionCheckReply): AppVersionUpdateType {
     const latest = resp.latestVersionCode;
     if (latest !== undefined && latest > 0 && this.deps.versionCode() >= latest) return 'none';
     if (resp.forceDeadline !== undefined && resp.forceDeadline < this.deps.now()) return 'disabled';
@@ -213,7 +214,7 @@ export class AppUpdateService {
     return 'none';
   }
 
-  async dismissSuggest(resp: AppVersionCheckRespVO): Promise<void> {
+  async dismissSuggest(resp: VersionCheckReply): Promise<void> {
     const latest = resp.latestVersionCode;
     if (latest === undefined || latest <= 0) return;
     await (await this.deps.preferences()).setString(SUGGEST_DISMISSED_KEY, String(latest));
@@ -223,7 +224,7 @@ export class AppUpdateService {
    * Downloads into the "apk" folder (after removing the packages already there), checks the
    * digest and gives the file's plain path.
    */
-  async downloadApk(resp: AppVersionCheckRespVO, onProgress?: (fraction: number) => void): Promise<string> {
+  async downloadApk(resp: VersionCheckReply, onProgress?: (fraction: number) => void): Promise<string> {
     const url = resp.updateUrl?.trim() ?? '';
     if (url === '') throw new AppUpdateDownloadException('暂无下载地址');
     if (!isAllowedPackageUrl(url, this.deps.platformOS)) {
@@ -253,7 +254,7 @@ export class AppUpdateService {
   }
 
   /** Hands the package to the installer; a reply without a download address opens its store page. */
-  async install(resp: AppVersionCheckRespVO, path: string): Promise<void> {
+  async install(resp: VersionCheckReply, path: string): Promise<void> {
     if ((resp.updateUrl?.trim() ?? '') === '') {
       const store = resp.appStoreUrl?.trim() ? resp.appStoreUrl : resp.updateUrl;
       if (!(await this.deps.installer.launchStore(store))) throw new AppUpdateDownloadException('暂无更新地址');
@@ -280,7 +281,7 @@ export class AppUpdateService {
     return DOWNLOAD_FAILED;
   }
 
-  private checkOnce(): Promise<AppVersionCheckRespVO> {
+  private checkOnce(): Promise<VersionCheckReply> {
     return this.deps.checkVersion({
       platform: 'android',
       channel: undefined,
@@ -290,13 +291,13 @@ export class AppUpdateService {
     });
   }
 
-  private async isSuggestDismissed(resp: AppVersionCheckRespVO): Promise<boolean> {
+  private async isSuggestDismissed(resp: VersionCheckReply): Promise<boolean> {
     const latest = resp.latestVersionCode;
     if (latest === undefined || latest < 1) return false;
     return (await this.deps.preferences()).getString(SUGGEST_DISMISSED_KEY) === String(latest);
   }
 
-  private async verifyHashFromFile(files: UpdateFiles, path: string, resp: AppVersionCheckRespVO): Promise<void> {
+  private async verifyHashFromFile(files: UpdateFiles, path: string, resp: VersionCheckReply): Promise<void> {
     const expected = resp.fileHash?.trim().toLowerCase() ?? '';
     const algo = resp.hashAlgo?.trim().toLowerCase() ?? '';
     if (expected === '' || algo === '') return;

@@ -19,7 +19,3 @@ export interface UpdateFiles {
   exists(path: string): Promise<boolean>;
   remove(path: string): Promise<void>;
 }
-
-export async function platformUpdateFiles(): Promise<UpdateFiles> {
-  return (await import('@/core/update/platform-update-files')).platformUpdateFiles;
-}

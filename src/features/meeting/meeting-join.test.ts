@@ -2,7 +2,7 @@ import { AuthService } from '@/core/auth/auth-service';
 import { setLogSink } from '@/core/log';
 import { StorageService } from '@/core/storage/storage-service';
 import { createRecordingToastSink, setToastSink } from '@/core/ui/toast-port';
-import type { JsonObject } from '@/models/codec';
+import type { JsonObject } from '@/core/network/codec';
 import { UserModel } from '@/models/user-model';
 import { createFakeChannel, PlatformChannelError, type NativeChannel } from '@/platform/native-channel/native-channel';
 

@@ -18,7 +18,7 @@ import type { AuthService } from '@/core/auth/auth-service';
 import { encodeJson } from '@/core/network/json-helper';
 import { describeError, log } from '@/core/log';
 import { toastPort } from '@/core/ui/toast-port';
-import type { JsonObject } from '@/models/codec';
+import type { JsonObject } from '@/core/network/codec';
 import type { UserModel } from '@/models/user-model';
 import { MissingPluginError, type NativeChannel } from '@/platform/native-channel/native-channel';
 

@@ -8,7 +8,7 @@ import { AppText } from '@/core/theme/app-text';
 import { NoScaleTitle } from '@/core/theme/no-scale-title';
 import { PressDarkPressable } from '@/core/theme/press-dark-pressable';
 import { useAppTheme } from '@/core/theme/use-app-theme';
-import { startUpdateCheck } from '@/core/update/start-update-check';
+import { startUpdateCheck } from '@/features/settings/start-update-check';
 import { appVersionName } from '@/core/update/app-version-name';
 import { AppBar } from '@/widgets/common/app-bar';
 import { AppLogo } from '@/widgets/common/app-logo';

@@ -1,5 +1,5 @@
 import { HttpError } from '@/core/network/http-error';
-import { DecodeError } from '@/models/codec';
+import { DecodeError } from '@/core/network/codec';
 import { captureUiEffects, type UiEffects } from '@/test-support/scripted-transport';
 
 import { bindMembers, type MemberBinding } from './member-binding';

@@ -1,4 +1,4 @@
-import { asObject, readId, readInt, readText } from '@/models/codec';
+import { asObject, readId, readInt, readText } from '@/core/network/codec';
 
 /** One hall product with its billing terms; prices are fen. */
 export interface ProductHallRespVO {

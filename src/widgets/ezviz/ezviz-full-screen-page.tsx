@@ -5,7 +5,7 @@ import { ActivityIndicator, AppState, BackHandler, Pressable, ScrollView, StyleS
 
 import { useMountedRef } from '@/core/hooks/use-mounted-ref';
 import { describeError, log } from '@/core/log';
-import { SupplierApiScope } from '@/core/network/supplier-api-scope';
+import { SupplierApiScope } from '@/api/supplier-api-scope';
 import { backOr, takeExtra } from '@/core/router/navigation';
 import { AppText } from '@/core/theme/app-text';
 import { withOpacity } from '@/core/theme/color';

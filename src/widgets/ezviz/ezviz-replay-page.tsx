@@ -5,7 +5,7 @@ import { ActivityIndicator, Animated, BackHandler, Dimensions, Platform, StyleSh
 
 import { useMountedRef } from '@/core/hooks/use-mounted-ref';
 import { describeError, log } from '@/core/log';
-import { SupplierApiScope } from '@/core/network/supplier-api-scope';
+import { SupplierApiScope } from '@/api/supplier-api-scope';
 import { abandonResult, backOr, takeExtra } from '@/core/router/navigation';
 import { AppText } from '@/core/theme/app-text';
 import type { DeviceVideoPlanVO } from '@/models/device-model';

@@ -3,7 +3,7 @@ import { ActivityIndicator, Dimensions, FlatList, Pressable, StyleSheet, TextInp
 
 import { useMountedRef } from '@/core/hooks/use-mounted-ref';
 import { describeError, log } from '@/core/log';
-import type { SupplierApiScope } from '@/core/network/supplier-api-scope';
+import type { SupplierApiScope } from '@/api/supplier-api-scope';
 import { pushForResult } from '@/core/router/navigation';
 import { AppText } from '@/core/theme/app-text';
 import { withOpacity } from '@/core/theme/color';

@@ -12,7 +12,7 @@ import WorkbenchPage from '@/features/workbench/workbench-page';
 import { AppText } from '@/core/theme/app-text';
 import { FontScaleContext } from '@/core/theme/font-scale-context';
 import { useAppTheme } from '@/core/theme/use-app-theme';
-import { useAutoUpdateCheck } from '@/core/update/use-auto-update-check';
+import { useAutoUpdateCheck } from '@/main/use-auto-update-check';
 import { argb } from '@/core/theme/color';
 import { HiddenWhenInactive } from '@/widgets/common/hidden-when-inactive';
 import type { MaterialIconName } from '@/widgets/common/material-icon-name';

@@ -8,12 +8,12 @@ import TenantUserSelectPage, { type TenantUserSelectOptions } from './tenant-use
 
 jest.mock('expo-router', () => jest.requireActual('@/test-support/expo-router-fake'));
 
-jest.mock('@/core/network/grantor-api-scope', () => {
-  const actual = jest.requireActual('@/core/network/grantor-api-scope');
+jest.mock('@/api/grantor-api-scope', () => {
+  const actual = jest.requireActual('@/api/grantor-api-scope');
   return { GrantorApiScope: jest.fn((...args: unknown[]) => new actual.GrantorApiScope(...args)) };
 });
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const scopeSpy = require('@/core/network/grantor-api-scope').GrantorApiScope as jest.Mock;
+const scopeSpy = require('@/api/grantor-api-scope').GrantorApiScope as jest.Mock;
 
 const LIST = 'GET /v1/member/tenant-user/simple-list';
 

@@ -8,7 +8,7 @@ import { ApiService } from '@/api/api-service';
 import type { MemberTenantUserApi } from '@/api/member-api';
 import { useMountedRef } from '@/core/hooks/use-mounted-ref';
 import { describeError, log } from '@/core/log';
-import { GrantorApiScope } from '@/core/network/grantor-api-scope';
+import { GrantorApiScope } from '@/api/grantor-api-scope';
 import {
   back,
   completeWithResult,

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { startUpdateCheck } from '@/core/update/start-update-check';
+import { startUpdateCheck } from '@/features/settings/start-update-check';
 
 const DELAY_MS = 3000;
 

@@ -1,5 +1,5 @@
 import { HttpService } from '@/core/network/http-service';
-import { SupplierApiScope } from '@/core/network/supplier-api-scope';
+import { SupplierApiScope } from '@/api/supplier-api-scope';
 import { SupplierModel } from '@/models/srm-model';
 import { createScriptedApiClient, installScriptedHttpService, type RecordedRequest } from '@/test-support/scripted-transport';
 

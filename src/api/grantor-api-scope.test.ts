@@ -1,4 +1,4 @@
-import { GrantorApiScope } from '@/core/network/grantor-api-scope';
+import { GrantorApiScope } from '@/api/grantor-api-scope';
 import { MemberTenantDataGrantVO } from '@/models/member-model';
 import { createScriptedApiClient } from '@/test-support/scripted-transport';
 

@@ -31,7 +31,7 @@ import {
   readRecord,
   readText,
   type JsonObject,
-} from '@/models/codec';
+} from '@/core/network/codec';
 
 /** A small record read the way every record reads. */
 interface Sample {

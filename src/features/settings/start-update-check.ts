@@ -1,6 +1,6 @@
 import { describeError, log } from '@/core/log';
 import type { UpdateContext } from '@/core/update/app-update-types';
-import { appUpdateService } from '@/core/update/app-update-instance';
+import { appUpdateService } from '@/features/settings/app-update-instance';
 
 /**
  * Starts a check without waiting for it. The service handles every failed check itself; what

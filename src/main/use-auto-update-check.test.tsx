@@ -1,10 +1,10 @@
 import { renderHook } from '@testing-library/react-native';
 
 import { setLogSink } from '@/core/log';
-import { useAutoUpdateCheck } from '@/core/update/use-auto-update-check';
+import { useAutoUpdateCheck } from '@/main/use-auto-update-check';
 
 const mockCheckForUpdate = jest.fn(async (_options?: unknown): Promise<void> => undefined);
-jest.mock('@/core/update/app-update-instance', () => ({
+jest.mock('@/features/settings/app-update-instance', () => ({
   appUpdateService: () => ({ checkForUpdate: mockCheckForUpdate }),
 }));
 

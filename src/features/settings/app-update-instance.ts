@@ -10,8 +10,13 @@ import { toastPort } from '@/core/ui/toast-port';
 import { ApkInstaller } from '@/core/update/apk-installer';
 import { AppUpdateService } from '@/core/update/app-update-service';
 import { appVersionName } from '@/core/update/app-version-name';
-import { platformUpdateFiles } from '@/core/update/update-files';
+import type { UpdateFiles } from '@/core/update/update-files';
 import { installChannel } from '@/platform/native-channel/channels';
+
+/** The platform's files of the update, loaded with the first check that needs them. */
+async function platformUpdateFiles(): Promise<UpdateFiles> {
+  return (await import('@/core/update/platform-update-files')).platformUpdateFiles;
+}
 
 /** The navigator counts as a context while it is mounted. */
 const navigatorContext = { get mounted() { return navigationPort.isReady(); } };
