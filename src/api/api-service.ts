@@ -35,7 +35,7 @@ import { PayApi } from '@/api/pay-api';
 import { SrmPermissionApi, SupplierApi } from '@/api/srm-api';
 import { AppVersionApi, DictDataApi } from '@/api/system-api';
 import { ApiClient } from '@/core/network/api-client';
-import type { HttpClient } from '@/core/network/http-client-factory';
+import type { HttpClient } from '@/core/network/http-client';
 import { HttpServiceHolder } from '@/core/network/http-service';
 
 /**

@@ -2,7 +2,8 @@ import type { InternalAxiosRequestConfig } from 'axios';
 
 import { MemberTenantUserApi } from '@/api/member-api';
 import { ApiClient } from '@/core/network/api-client';
-import { cloneHttpClient, type HttpClient } from '@/core/network/http-client-factory';
+import type { HttpClient } from '@/core/network/http-client';
+import { cloneHttpClient } from '@/core/network/http-client-factory';
 import { HttpService } from '@/core/network/http-service';
 import type { MemberTenantDataGrantVO } from '@/models/member-model';
 

@@ -8,7 +8,8 @@ import {
   DeviceVideoPlanApi,
 } from '@/api/device-api';
 import { ApiClient } from '@/core/network/api-client';
-import { cloneHttpClient, type HttpClient } from '@/core/network/http-client-factory';
+import type { HttpClient } from '@/core/network/http-client';
+import { cloneHttpClient } from '@/core/network/http-client-factory';
 import { HttpService } from '@/core/network/http-service';
 import { encodeJson } from '@/core/network/json-helper';
 import type { SupplierModel } from '@/models/srm-model';

@@ -1,18 +1,13 @@
 import { describeError, log } from '@/core/log';
 import type { EzvizSdk } from '@/platform/ezviz/ezviz-sdk';
 import type { NativeChannel } from '@/platform/native-channel/native-channel';
+import type { SystemUi } from '@/platform/system-ui/system-ui-types';
 
 /**
  * The start-up order. Nothing but the consent check runs before the user has accepted the
  * privacy terms: no storage service, no channel call, no SDK call, no request. Each native step
  * only logs its failure, so a phone without the meeting module or the camera SDK still starts.
  */
-
-export interface SystemUi {
-  lockPortrait(): Promise<void>;
-  edgeToEdge(): Promise<void>;
-  transparentBarsWithDarkIcons(): Promise<void>;
-}
 
 export interface BootstrapDeps<S> {
   systemUi: SystemUi;

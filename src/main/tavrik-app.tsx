@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { describeError, log } from '@/core/log';
 import { setRouterMounted } from '@/core/router/navigation';
+import { setShellPrefetch } from '@/core/router/shell-prefetch';
 import { STACK_SCREEN_OPTIONS } from '@/core/router/stack-screen-options';
 import { AppThemeProvider } from '@/core/theme/app-theme-provider';
 import { appImageCache, ImageCacheX } from '@/utils/image-cache-x';
@@ -16,7 +17,11 @@ import { DialogRouteBinding } from '@/widgets/common/dialog-route-binding';
 import { RootHosts } from '@/widgets/common/root-hosts';
 import { clearImageMemoryCache } from '@/widgets/lazy/image';
 
+import { prefetchMainShell } from './main-shell-loader';
 import { setNavigatorReady } from './start-app';
+
+// Any routed page may be a sign-in page, whose sign-in ends on the shell.
+setShellPrefetch(prefetchMainShell);
 
 let imageCacheConfigured = false;
 

@@ -2,7 +2,7 @@ import { setLogSink } from '@/core/log';
 import { TokenModel } from '@/core/network/api-response';
 import { MemorySecureBackend } from '@/core/storage/memory-backends';
 import { createRecordingToastSink, setToastSink } from '@/core/ui/toast-port';
-import { profileDrawerProvider } from '@/features/profile/profile-drawer-store';
+import { profileDrawerProvider } from '@/store/profile-drawer-store';
 import { handleLoginSuccess } from '@/store/handle-login-success';
 import {
   createStoreHarness,

@@ -2,7 +2,7 @@ import { describeError, log } from '@/core/log';
 import type { TokenModel } from '@/core/network/api-response';
 import { safeReturnUrl } from '@/core/router/route-guard';
 import { toastPort } from '@/core/ui/toast-port';
-import { profileDrawerProvider } from '@/features/profile/profile-drawer-store';
+import { profileDrawerProvider } from '@/store/profile-drawer-store';
 import type { StoreRegistry } from '@/store/store-registry';
 import { userStoreProvider } from '@/store/user-store';
 

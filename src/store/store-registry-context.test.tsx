@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { setLogSink } from '@/core/log';
-import { profileDrawerProvider } from '@/features/profile/profile-drawer-store';
+import { profileDrawerProvider } from '@/store/profile-drawer-store';
 import { createStoreHarness, envelope, makeTenantJson } from '@/test-support/store-harness';
 import { StoreRegistryProvider, useWatch } from '@/store/store-registry-context';
 import { tenantProvider } from '@/store/tenant-store';

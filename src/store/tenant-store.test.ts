@@ -1,5 +1,5 @@
 import { setLogSink } from '@/core/log';
-import { profileDrawerProvider } from '@/features/profile/profile-drawer-store';
+import { profileDrawerProvider } from '@/store/profile-drawer-store';
 import { TenantMyVO } from '@/models/member-model';
 import type { ScriptedReply } from '@/test-support/scripted-transport';
 import {

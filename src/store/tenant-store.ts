@@ -1,6 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { profileDrawerProvider } from '@/features/profile/profile-drawer-store';
+import { profileDrawerProvider } from '@/store/profile-drawer-store';
 import type { TenantMyVO } from '@/models/member-model';
 import { defineStoreProvider, type StoreRegistry } from '@/store/store-registry';
 import { userStoreProvider } from '@/store/user-store';

@@ -1,1 +1,1 @@
-export { default } from '@/widgets/layout/shell-layout';
+export { default } from '@/main/shell-layout';

@@ -1,1 +1,1 @@
-export { default } from '@/widgets/layout/shell-tab-route';
+export { default } from '@/main/shell-tab-route';

@@ -2,8 +2,8 @@ import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'ax
 
 import { ApiException, ApiResponse } from '@/core/network/api-response';
 import { loadedAxios } from '@/core/network/axios-module';
-import { FileDownloadError, platformFileDownloader, type FileDownloader } from '@/core/network/file-downloader';
-import type { HttpClient } from '@/core/network/http-client-factory';
+import { FileDownloadError, type FileDownloader } from '@/core/network/file-downloader';
+import type { HttpClient } from '@/core/network/http-client';
 import { InactivityWatch } from '@/core/network/inactivity-watch';
 import type { QueryParams } from '@/core/network/query-params';
 import { joinToBase } from '@/core/network/request-uri';
@@ -17,6 +17,11 @@ export interface GetOptions<T> {
 export interface PostOptions<T> extends GetOptions<T> {
   /** A JSON body: plain values from the records' writers (may hold `JsonInt`). */
   readonly data?: unknown;
+}
+
+/** The platform's downloader, loaded with the first download. */
+async function platformFileDownloader(): Promise<FileDownloader> {
+  return (await import('@/core/network/platform-file-downloader')).platformFileDownloader;
 }
 
 /**

@@ -36,8 +36,3 @@ export interface FileDownloader {
   /** Resolves once the whole body is in the file; a reply outside 2xx writes nothing. */
   download(request: FileDownloadRequest): Promise<void>;
 }
-
-/** The platform's downloader, loaded with the first download. */
-export async function platformFileDownloader(): Promise<FileDownloader> {
-  return (await import('@/core/network/platform-file-downloader')).platformFileDownloader;
-}

@@ -1,5 +1,6 @@
 import type { AxiosAdapter, AxiosInstance, AxiosStatic, InternalAxiosRequestConfig } from 'axios';
 
+import type { HttpClient } from '@/core/network/http-client';
 import { AppLogInterceptor } from '@/core/network/app-log-interceptor';
 import { AuthInterceptor, type SessionTokens } from '@/core/network/auth-interceptor';
 import { loadAxios, loadedAxios } from '@/core/network/axios-module';
@@ -43,9 +44,6 @@ export interface HttpClientRecipe {
 
 /** The text a reply is decoded from; undecodable replies below 500 fail with it. */
 const UNREADABLE_REPLY_MESSAGE = '服务响应异常，请稍后重试';
-
-/** What the app asks of a client: one request, in any of its forms. */
-export type HttpClient = Pick<AxiosInstance, 'request' | 'get' | 'post' | 'put' | 'delete'>;
 
 const recipes = new WeakMap<HttpClient, HttpClientRecipe>();
 

@@ -1,13 +1,8 @@
 import type { AxiosAdapter } from 'axios';
 
 import type { AuthService } from '@/core/auth/auth-service';
-import {
-  cloneHttpClient,
-  createHttpClient,
-  type HttpClient,
-  type HttpConfig,
-  type RequestStep,
-} from '@/core/network/http-client-factory';
+import type { HttpClient } from '@/core/network/http-client';
+import { cloneHttpClient, createHttpClient, type HttpConfig, type RequestStep } from '@/core/network/http-client-factory';
 import { TokenRefreshManager } from '@/core/network/token-refresh-manager';
 import type { StorageService } from '@/core/storage/storage-service';
 

@@ -4,7 +4,7 @@ import type { AuthService } from '@/core/auth/auth-service';
 import type { TokenModel } from '@/core/network/api-response';
 import { describeError, log } from '@/core/log';
 import { loadAxios, loadedAxios } from '@/core/network/axios-module';
-import type { HttpClient } from '@/core/network/http-client-factory';
+import type { HttpClient } from '@/core/network/http-client';
 import { HttpError } from '@/core/network/http-error';
 import { safeJsonDecode } from '@/core/network/json-helper';
 import { navigationPort, showErrorToastWhenMounted } from '@/core/network/navigation-port';

@@ -1,10 +1,7 @@
-import {
-  permissionPlatform,
-  type AppPermission,
-  type PlatformPermissionStatus,
-} from '@/platform/permissions/permission-platform';
+import { permissionPlatform } from '@/platform/permissions/permission-platform';
+import type { AppPermission, PlatformPermissionStatus } from '@/platform/permissions/permission-platform-types';
 
-export type { AppPermission } from '@/platform/permissions/permission-platform';
+export type { AppPermission } from '@/platform/permissions/permission-platform-types';
 
 export type PermissionResult = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'unknown';
 

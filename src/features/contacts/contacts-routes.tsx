@@ -2,10 +2,6 @@ import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 're
 
 import { AppLoadingPage } from '@/widgets/common/app-loading';
 
-/** The hidden routes of the drill-down pages, opened with their extra by the tab. */
-export const CONTACTS_DEPT_ROUTE = '/contacts-dept';
-export const CONTACTS_DETAIL_ROUTE = '/contacts-detail';
-
 const load = () => import('./contacts-screens');
 
 function screen(pick: (m: Awaited<ReturnType<typeof load>>) => ComponentType): LazyExoticComponent<ComponentType> {

@@ -28,7 +28,7 @@ import { CountLine, DeptRow, MemberRow, rowStyles } from './contacts-rows';
 import type { ContactsDeptExtra } from './contacts-dept-page';
 import { useContactsDirectory } from './use-contacts-directory';
 
-import { CONTACTS_DEPT_ROUTE, CONTACTS_DETAIL_ROUTE } from './contacts-routes';
+import { CONTACTS_DEPT_ROUTE, CONTACTS_DETAIL_ROUTE } from './contacts-route-paths';
 
 type Row = { key: string; dept: DeptEntry } | { key: string; member: TenantUserRespVO };
 

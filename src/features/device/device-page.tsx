@@ -34,6 +34,7 @@ import { AppLoading, AppLoadingPage } from '@/widgets/common/app-loading';
 import { AppRefreshControl } from '@/widgets/common/app-refresh-control';
 import { HiddenWhenInactive } from '@/widgets/common/hidden-when-inactive';
 import { ToastHelper } from '@/widgets/common/toast-host';
+import type { LivePageExtra } from '@/widgets/ezviz/live-page-extra';
 import { FlashList } from '@/widgets/lazy/flash-list';
 
 /**
@@ -50,11 +51,6 @@ import { FlashList } from '@/widgets/lazy/flash-list';
 
 const TAG = '[DevicePage] ';
 export const LIVE_PAGE_PATH = '/ezviz/live';
-
-export interface LivePageExtra {
-  device: DeviceVO;
-  supplier: SupplierModel | undefined;
-}
 
 interface PageModel {
   tabs: CategoryTab[];

@@ -9,7 +9,7 @@ import { backOr, completeWithResult, pushForResult, releaseExtra, takeExtra } fr
 import { AppText } from '@/core/theme/app-text';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { toastPort } from '@/core/ui/toast-port';
-import { profileDrawerProvider } from '@/features/profile/profile-drawer-store';
+import { profileDrawerProvider } from '@/store/profile-drawer-store';
 import { TenantCertificationState } from '@/features/member/widgets/tenant-certification-state';
 import { TenantMyVO } from '@/models/member-model';
 import { useNotifier, useStoreRegistry, useWatch } from '@/store/store-registry-context';
@@ -17,7 +17,7 @@ import { tenantProvider } from '@/store/tenant-store';
 import { userStoreProvider } from '@/store/user-store';
 import { AppBar } from '@/widgets/common/app-bar';
 
-import { ENTERPRISE_DETAIL_ROUTE } from './enterprise-routes';
+import { ENTERPRISE_DETAIL_ROUTE } from './enterprise-route-paths';
 import { AppListGroup } from '@/widgets/common/app-list-group';
 import { AppListRow } from '@/widgets/common/app-list-row';
 import { showAppConfirmDialog } from '@/widgets/common/confirm-dialog';

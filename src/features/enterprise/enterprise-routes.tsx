@@ -2,9 +2,6 @@ import { lazy, Suspense, type ComponentType } from 'react';
 
 import { AppLoadingPage } from '@/widgets/common/app-loading';
 
-/** The hidden route; opened with `pushForResult<boolean>(ENTERPRISE_DETAIL_ROUTE, tenantMyVo)`. */
-export const ENTERPRISE_DETAIL_ROUTE = '/enterprise/detail';
-
 const load = () => import('./enterprise-screens');
 
 function route(pick: (m: Awaited<ReturnType<typeof load>>) => ComponentType) {

@@ -1,11 +1,11 @@
 import { useEffect, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { prefetchShell } from '@/core/router/shell-prefetch';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { KeyboardAwareScrollView } from '@/platform/keyboard/keyboard';
 import MaterialIcons from '@/widgets/common/material-icons';
 import { useSafeInsets } from '@/widgets/common/safe-insets';
-import { prefetchMainShell } from '@/widgets/layout/main-shell-loader';
 
 export interface LoginPageFrameProps {
   onBack: () => void;
@@ -31,7 +31,7 @@ export function LoginPageFrame({ onBack, backgroundColor, sideMargin = 24, child
   const insets = useSafeInsets();
   const background = backgroundColor ?? components.scaffoldBackground;
   // A sign-in ends on the shell: its code is on the way while the user types.
-  useEffect(prefetchMainShell, []);
+  useEffect(prefetchShell, []);
   return (
     <View style={[styles.root, { backgroundColor: background }]}>
       <View style={[styles.bar, { paddingTop: insets.top }]}>

@@ -7,7 +7,7 @@ import { describeError, log } from '@/core/log';
 import { backOr, go, push } from '@/core/router/navigation';
 import { AppText } from '@/core/theme/app-text';
 import { useAppTheme } from '@/core/theme/use-app-theme';
-import { profileDrawerProvider } from '@/features/profile/profile-drawer-store';
+import { profileDrawerProvider } from '@/store/profile-drawer-store';
 import { AppLocale, appStoreProvider } from '@/store/app-store';
 import { useNotifier, useStoreRegistry, useWatch } from '@/store/store-registry-context';
 import { userStoreProvider } from '@/store/user-store';

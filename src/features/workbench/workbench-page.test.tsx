@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { resetFakeRouter } from '@/test-support/expo-router-fake';
 import { ok, renderLoginPage, type LoginHarness } from '@/test-support/login-test-harness';
-import { useWorkbenchTitle } from '@/widgets/pages/placeholder-page';
+import { useWorkbenchTitle } from '@/features/workbench/use-workbench-title';
 import { Text } from 'react-native';
 
 import WorkbenchPage from './workbench-page';

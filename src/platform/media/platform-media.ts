@@ -3,7 +3,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { saveToLibraryAsync } from 'expo-media-library/legacy';
 import { Platform } from 'react-native';
 
-import type { MediaPlatform, PickedPicture } from './media-platform';
+import type { MediaPlatform, PickedPicture } from './media-platform-types';
 
 function asFileUri(path: string): string {
   return path.startsWith('/') ? 'file://' + path : path;

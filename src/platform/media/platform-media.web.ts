@@ -1,6 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import type { MediaPlatform } from './media-platform';
+import type { MediaPlatform } from './media-platform-types';
 
 /** The browser build: a file input for both sources, and a download in place of the gallery. */
 export const platformMedia: MediaPlatform = {

@@ -1,7 +1,7 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { Accelerometer } from 'expo-sensors';
 
-import type { OrientationPlatform } from './orientation-platform';
+import type { OrientationPlatform } from './orientation-platform-types';
 import { windowMetrics } from './window-metrics';
 
 /** The sensor reports in units of g. */

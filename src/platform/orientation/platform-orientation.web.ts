@@ -1,4 +1,4 @@
-import type { OrientationPlatform } from './orientation-platform';
+import type { OrientationPlatform } from './orientation-platform-types';
 import { windowMetrics } from './window-metrics';
 
 /**

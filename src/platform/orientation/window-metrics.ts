@@ -1,6 +1,6 @@
 import { Dimensions } from 'react-native';
 
-import type { OrientationPlatform } from './orientation-platform';
+import type { OrientationPlatform } from './orientation-platform-types';
 
 /** The window through React Native, which every build has. */
 export const windowMetrics: Pick<OrientationPlatform, 'windowSize' | 'onWindowChange'> = {

@@ -9,7 +9,7 @@ import {
 
 import { StorageService } from '@/core/storage/storage-service';
 
-import type { AppPermission, PermissionPlatform } from './permission-platform';
+import type { AppPermission, PermissionPlatform } from './permission-platform-types';
 
 /**
  * Android's runtime permissions as the system means them.

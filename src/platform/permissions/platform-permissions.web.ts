@@ -1,4 +1,4 @@
-import type { AppPermission, PermissionPlatform } from './permission-platform';
+import type { AppPermission, PermissionPlatform } from './permission-platform-types';
 
 /**
  * A file input needs no permission, so the picture features hold everything they would ask for.

@@ -2,7 +2,7 @@ import { setStatusBarStyle } from 'expo-status-bar';
 import { NavigationBar } from 'expo-navigation-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
 
-import type { SystemUi } from '@/main/bootstrap';
+import type { SystemUi } from './system-ui-types';
 
 /**
  * Android draws edge to edge already (the app is built with edge-to-edge on), so the bars only

@@ -1,4 +1,4 @@
-import type { SystemUi } from '@/main/bootstrap';
+import type { SystemUi } from './system-ui-types';
 
 /** A browser tab has no orientation lock or system bars to style. */
 export const systemUi: SystemUi = {

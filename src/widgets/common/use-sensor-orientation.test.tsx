@@ -1,12 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { setLogSink } from '@/core/log';
-import {
-  setOrientationPlatformForTests,
-  type Acceleration,
-  type OrientationPlatform,
-  type WindowSize,
-} from '@/platform/orientation/orientation-platform';
+import { setOrientationPlatformForTests } from '@/platform/orientation/orientation-platform';
+import type { Acceleration, OrientationPlatform, WindowSize } from '@/platform/orientation/orientation-platform-types';
 
 import { ROTATION_MASK_TIMEOUT_MS, useSensorOrientation } from './use-sensor-orientation';
 

@@ -1,11 +1,8 @@
 import { useEffect, useState } from 'react';
 
 import { describeError, log } from '@/core/log';
-import {
-  orientationPlatform,
-  type Acceleration,
-  type OrientationPlatform,
-} from '@/platform/orientation/orientation-platform';
+import { orientationPlatform } from '@/platform/orientation/orientation-platform';
+import type { Acceleration, OrientationPlatform } from '@/platform/orientation/orientation-platform-types';
 import { useSafeInsets } from '@/widgets/common/safe-insets';
 
 /**

@@ -1,7 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { navigationCalls, resetFakeRouter } from '@/test-support/expo-router-fake';
-import { setMediaPlatformForTests, type MediaPlatform, type PickedPicture } from '@/platform/media/media-platform';
+import { setMediaPlatformForTests } from '@/platform/media/media-platform';
+import type { MediaPlatform, PickedPicture } from '@/platform/media/media-platform-types';
 
 import { resetPendingAvatarPictureForTests, takeHandedOverPicture, useReopenAvatarForPendingPicture } from './pending-avatar-picture';
 

@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 
 import { describeError, log } from '@/core/log';
-import { mediaPlatform, type PickedPicture } from '@/platform/media/media-platform';
+import { mediaPlatform } from '@/platform/media/media-platform';
+import type { PickedPicture } from '@/platform/media/media-platform-types';
 
 import { ProfileAvatarPage } from './profile-avatar-page-route';
 

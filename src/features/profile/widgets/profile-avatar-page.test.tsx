@@ -7,18 +7,10 @@ import { userStoreProvider } from '@/store/user-store';
 import { captureBack } from '@/test-support/back-handler-fake';
 import { navigationCalls } from '@/test-support/expo-router-fake';
 import { ok, refused, renderLoginPage, type LoginHarness } from '@/test-support/login-test-harness';
-import {
-  setMediaPlatformForTests,
-  type MediaPlatform,
-  type PickedPicture,
-  type PictureSource,
-} from '@/platform/media/media-platform';
-import {
-  setPermissionPlatformForTests,
-  type AppPermission,
-  type PermissionPlatform,
-  type PlatformPermissionStatus,
-} from '@/platform/permissions/permission-platform';
+import { setMediaPlatformForTests } from '@/platform/media/media-platform';
+import type { MediaPlatform, PickedPicture, PictureSource } from '@/platform/media/media-platform-types';
+import { setPermissionPlatformForTests } from '@/platform/permissions/permission-platform';
+import type { AppPermission, PermissionPlatform, PlatformPermissionStatus } from '@/platform/permissions/permission-platform-types';
 import { androidPermissionPlatform, type AndroidPermissionsApi, type RefusalMemory } from '@/platform/permissions/platform-permissions';
 
 import ProfileAvatarPageView, { fileNameOf, isNetworkUrl } from './profile-avatar-page';

@@ -10,13 +10,14 @@ import {
   ensurePermissionWithPurpose,
   offerPermissionSettings,
   type PermissionPurpose,
-} from '@/core/permission/permission-purpose-dialog';
+} from '@/widgets/common/permission-purpose-dialog';
 import type { AppPermission, PermissionResult } from '@/core/permission/permission-tool';
 import { backOr, completeWithResult, releaseExtra, takeExtra } from '@/core/router/navigation';
 import { buildDarkTheme } from '@/core/theme/app-theme';
 import { NoScaleTitle } from '@/core/theme/no-scale-title';
 import { AppThemeContext } from '@/core/theme/use-app-theme';
-import { mediaPlatform, type PickedPicture, type PictureSource } from '@/platform/media/media-platform';
+import { mediaPlatform } from '@/platform/media/media-platform';
+import type { PickedPicture, PictureSource } from '@/platform/media/media-platform-types';
 import { PageSystemBars } from '@/platform/system-ui/system-bars';
 import { useNotifier } from '@/store/store-registry-context';
 import { userStoreProvider } from '@/store/user-store';

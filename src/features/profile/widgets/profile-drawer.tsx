@@ -9,7 +9,7 @@ import { AppThemeContext, useAppTheme } from '@/core/theme/use-app-theme';
 import { withOpacity } from '@/core/theme/color';
 import { PartyMode } from '@/core/auth/party-mode';
 import { TenantCertificationState } from '@/features/member/widgets/tenant-certification-state';
-import { profileDrawerProvider } from '@/features/profile/profile-drawer-store';
+import { profileDrawerProvider } from '@/store/profile-drawer-store';
 import type { TenantMyVO } from '@/models/member-model';
 import type { SupplierModel } from '@/models/srm-model';
 import { tenantProvider } from '@/store/tenant-store';

@@ -6,7 +6,7 @@ import { confirmOrgDelete, OrgCard, OrgIcon } from '@/features/workbench/member/
 import { OrgPagedPage } from '@/features/workbench/member/org-paged-page';
 import type { DeviceCategoryVO } from '@/models/device-model';
 import { ToastHelper } from '@/widgets/common/toast-host';
-import { useWorkbenchTitle } from '@/widgets/pages/placeholder-page';
+import { useWorkbenchTitle } from '@/features/workbench/use-workbench-title';
 
 import { DeviceCategoryFormDialog } from './device-category-form';
 

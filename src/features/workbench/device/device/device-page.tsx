@@ -12,7 +12,7 @@ import MeetingHallSelectPage from '@/features/workbench/meeting/hall/widget/meet
 import type { DeviceVO } from '@/models/device-model';
 import { showAppConfirmDialog } from '@/widgets/common/confirm-dialog';
 import { ToastHelper } from '@/widgets/common/toast-host';
-import { useWorkbenchTitle } from '@/widgets/pages/placeholder-page';
+import { useWorkbenchTitle } from '@/features/workbench/use-workbench-title';
 
 import DeviceDetailPage from './device-detail-page';
 import DeviceFormPage from './device-form-page';

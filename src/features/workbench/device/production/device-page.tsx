@@ -1,6 +1,6 @@
 import { ApiService } from '@/api/api-service';
 import { DeviceListScaffold } from '@/features/workbench/device/widgets/device-list-content';
-import { useWorkbenchTitle } from '@/widgets/pages/placeholder-page';
+import { useWorkbenchTitle } from '@/features/workbench/use-workbench-title';
 
 import DeviceProductionPage from './device-production-page';
 

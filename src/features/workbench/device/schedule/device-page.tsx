@@ -1,6 +1,6 @@
 import { ApiService } from '@/api/api-service';
 import { DeviceListScaffold } from '@/features/workbench/device/widgets/device-list-content';
-import { useWorkbenchTitle } from '@/widgets/pages/placeholder-page';
+import { useWorkbenchTitle } from '@/features/workbench/use-workbench-title';
 
 import DeviceSchedulePage from './device-schedule-page';
 

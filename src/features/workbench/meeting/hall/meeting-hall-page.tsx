@@ -15,7 +15,7 @@ import { HasPermi } from '@/widgets/common/has-permi';
 import { MoreMenuButton } from '@/widgets/common/popup-menu';
 import { ScrollPagination, ScrollPaginationController } from '@/widgets/common/scroll-pagination';
 import { SearchRow } from '@/widgets/common/search-row';
-import { useWorkbenchTitle } from '@/widgets/pages/placeholder-page';
+import { useWorkbenchTitle } from '@/features/workbench/use-workbench-title';
 import { bindMembers } from '@/features/workbench/member-binding';
 
 import { formatHallDuration, hallModeLabel, hallTypeLabel } from './hall-labels';

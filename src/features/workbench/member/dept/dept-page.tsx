@@ -16,7 +16,7 @@ import { AppLoadErrorView } from '@/widgets/common/app-load-error-view';
 import { AppLoadingPage } from '@/widgets/common/app-loading';
 import { SearchRow } from '@/widgets/common/search-row';
 import { ToastHelper } from '@/widgets/common/toast-host';
-import { useWorkbenchTitle } from '@/widgets/pages/placeholder-page';
+import { useWorkbenchTitle } from '@/features/workbench/use-workbench-title';
 
 import { OrgCard, OrgIcon, confirmOrgDelete } from '../org-page-parts';
 import { showDeptFormDialog } from './dept-form-dialog';

@@ -4,7 +4,7 @@ import { useMountedRef } from '@/core/hooks/use-mounted-ref';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import type { PostVO } from '@/models/member-model';
 import { ToastHelper } from '@/widgets/common/toast-host';
-import { useWorkbenchTitle } from '@/widgets/pages/placeholder-page';
+import { useWorkbenchTitle } from '@/features/workbench/use-workbench-title';
 
 import { showNameCodeRemarkForm } from '../name-code-remark-form';
 import { OrgCard, OrgIcon, confirmOrgDelete } from '../org-page-parts';

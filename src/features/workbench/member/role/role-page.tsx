@@ -8,7 +8,7 @@ import type { RoleVO } from '@/models/member-model';
 import MaterialIcons from '@/widgets/common/material-icons';
 import { showSnackBar } from '@/widgets/common/snack-bar';
 import { ToastHelper } from '@/widgets/common/toast-host';
-import { useWorkbenchTitle } from '@/widgets/pages/placeholder-page';
+import { useWorkbenchTitle } from '@/features/workbench/use-workbench-title';
 
 import { showNameCodeRemarkForm } from '../name-code-remark-form';
 import { OrgCard, confirmOrgDelete } from '../org-page-parts';

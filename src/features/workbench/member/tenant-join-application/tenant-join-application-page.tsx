@@ -20,7 +20,7 @@ import { showAppConfirmDialog } from '@/widgets/common/confirm-dialog';
 import { MoreMenuButton } from '@/widgets/common/popup-menu';
 import { ScrollPagination, ScrollPaginationController } from '@/widgets/common/scroll-pagination';
 import { showSnackBar } from '@/widgets/common/snack-bar';
-import { useWorkbenchTitle } from '@/widgets/pages/placeholder-page';
+import { useWorkbenchTitle } from '@/features/workbench/use-workbench-title';
 
 import { applicantName, auditStatusLook, auditorName, canDecide, type AuditTone } from './join-application-labels';
 

@@ -18,7 +18,7 @@ import { ScrollPagination, ScrollPaginationController } from '@/widgets/common/s
 import { SearchRow } from '@/widgets/common/search-row';
 import { showAppConfirmDialog } from '@/widgets/common/confirm-dialog';
 import { ToastHelper } from '@/widgets/common/toast-host';
-import { useWorkbenchTitle } from '@/widgets/pages/placeholder-page';
+import { useWorkbenchTitle } from '@/features/workbench/use-workbench-title';
 
 import { OrgCard, orgFooter } from '../org-page-parts';
 import { showTenantUserAssignRoleFormDialog, showTenantUserFormDialog } from './tenant-user-form-dialog';

@@ -18,7 +18,7 @@ import MaterialIcons from '@/widgets/common/material-icons';
 import { useSafeInsets } from '@/widgets/common/safe-insets';
 import { ToastHelper } from '@/widgets/common/toast-host';
 import { MaterialCommunityIcons } from '@/widgets/graphics/svg';
-import { useWorkbenchTitle } from '@/widgets/pages/placeholder-page';
+import { useWorkbenchTitle } from '@/features/workbench/use-workbench-title';
 import { prefetchImage } from '@/widgets/lazy/image';
 
 import { formatRemaining, isImageUrl, PAYMENT_VIEW_PATH, type PaymentViewArgs } from './pay-content';

@@ -19,7 +19,7 @@ import type { MaterialIconName } from '@/widgets/common/material-icon-name';
 import MaterialIcons from '@/widgets/common/material-icons';
 import { useSafeInsets } from '@/widgets/common/safe-insets';
 import { ScrollPagination, ScrollPaginationController } from '@/widgets/common/scroll-pagination';
-import { useWorkbenchTitle } from '@/widgets/pages/placeholder-page';
+import { useWorkbenchTitle } from '@/features/workbench/use-workbench-title';
 import { GradientFill } from '@/widgets/graphics/graphics-kit';
 
 import { transactionAmount } from './wallet-amounts';

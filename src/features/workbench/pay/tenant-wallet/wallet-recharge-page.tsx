@@ -18,7 +18,7 @@ import type { MaterialIconName } from '@/widgets/common/material-icon-name';
 import MaterialIcons from '@/widgets/common/material-icons';
 import { useSafeInsets } from '@/widgets/common/safe-insets';
 import { ToastHelper } from '@/widgets/common/toast-host';
-import { useWorkbenchTitle } from '@/widgets/pages/placeholder-page';
+import { useWorkbenchTitle } from '@/features/workbench/use-workbench-title';
 
 import { rechargeAmounts, selectedPackage } from './wallet-amounts';
 

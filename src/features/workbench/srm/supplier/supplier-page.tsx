@@ -20,7 +20,7 @@ import { MoreMenuButton } from '@/widgets/common/popup-menu';
 import { ScrollPagination, ScrollPaginationController } from '@/widgets/common/scroll-pagination';
 import { SearchRow } from '@/widgets/common/search-row';
 import { ToastHelper } from '@/widgets/common/toast-host';
-import { useWorkbenchTitle } from '@/widgets/pages/placeholder-page';
+import { useWorkbenchTitle } from '@/features/workbench/use-workbench-title';
 
 import { showSupplierCreateDialog } from './supplier-create-dialog';
 import { findGrantor, supplierCreateRequest } from './supplier-request';

@@ -1,6 +1,6 @@
 import { PartyMode } from '@/core/auth/party-mode';
 import { setLogSink } from '@/core/log';
-import { profileDrawerProvider } from '@/features/profile/profile-drawer-store';
+import { profileDrawerProvider } from '@/store/profile-drawer-store';
 import { SupplierModel } from '@/models/srm-model';
 import type { ScriptedReply } from '@/test-support/scripted-transport';
 import {

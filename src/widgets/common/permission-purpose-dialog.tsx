@@ -6,7 +6,7 @@ import type { AppTextStyle } from '@/core/theme/app-typography';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { showAppConfirmDialog } from '@/widgets/common/confirm-dialog';
 
-import { PermissionTool, type AppPermission, type PermissionResult } from './permission-tool';
+import { PermissionTool, type AppPermission, type PermissionResult } from '@/core/permission/permission-tool';
 
 export interface PermissionPurpose {
   /** The feature that needs it, as "拍摄照片". */

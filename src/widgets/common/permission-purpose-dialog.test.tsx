@@ -1,15 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import {
-  setPermissionPlatformForTests,
-  type PermissionPlatform,
-  type PlatformPermissionStatus,
-} from '@/platform/permissions/permission-platform';
+import { setPermissionPlatformForTests } from '@/platform/permissions/permission-platform';
+import type { PermissionPlatform, PlatformPermissionStatus } from '@/platform/permissions/permission-platform-types';
 import { DialogHost } from '@/widgets/common/dialog-host';
 import { captureBack } from '@/test-support/back-handler-fake';
 
-import { ensurePermissionWithPurpose } from './permission-purpose-dialog';
-import { PermissionTool, toPermissionResult, type PermissionResult } from './permission-tool';
+import { ensurePermissionWithPurpose } from '@/widgets/common/permission-purpose-dialog';
+import { PermissionTool, toPermissionResult, type PermissionResult } from '@/core/permission/permission-tool';
 
 const CAMERA = {
   feature: '拍摄照片',

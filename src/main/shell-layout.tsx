@@ -3,7 +3,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/use-app-theme';
-import { loadedMainShell, loadMainShell } from '@/widgets/layout/main-shell-loader';
+import { loadedMainShell, loadMainShell } from '@/main/main-shell-loader';
 
 /**
  * The shell route's layout. The router loads every layout at start-up, signed out too, so this
