@@ -12,7 +12,6 @@ import {
   type LayoutChangeEvent,
   type LayoutRectangle,
 } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useStore } from 'zustand';
 
 import { ApiService } from '@/api/api-service';
@@ -42,6 +41,7 @@ import MaterialIcons from '@/widgets/common/material-icons';
 import { useSafeInsets } from '@/widgets/common/safe-insets';
 import { mainDrawerController } from '@/widgets/layout/sliding-panel';
 import { GradientFill } from '@/widgets/graphics/graphics-kit';
+import { GestureRoot } from '@/widgets/lazy/gesture-handler';
 
 import { openMeetingDialog, showJoinMeetingDialog } from './meeting-dialogs';
 import { MeetingJoiner } from './meeting-join';
@@ -529,7 +529,7 @@ export default function MeetingPage() {
   useLifecycle(logic);
 
   return (
-    <GestureHandlerRootView style={[styles.flex, { backgroundColor: semantic.pageBackground }]}>
+    <GestureRoot style={[styles.flex, { backgroundColor: semantic.pageBackground }]}>
       <View style={[styles.bar, { paddingTop: insets.top }]}>
         <Pressable
           accessibilityRole="button"
@@ -552,7 +552,7 @@ export default function MeetingPage() {
         <GradientTile colors={semantic.gradientGreen} icon="calendar-today" label="预定协作" onPress={() => void logic.showScheduleMeetingDialog()} />
         <GradientTile colors={semantic.gradientGrey} icon="add-circle" label="加入协作" onPress={() => void logic.showJoinMeetingDialog()} />
       </View>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
