@@ -41,7 +41,7 @@ import MaterialIcons from '@/widgets/common/material-icons';
 import { useSafeInsets } from '@/widgets/common/safe-insets';
 import { mainDrawerController } from '@/widgets/layout/sliding-panel';
 import { GradientFill } from '@/widgets/graphics/graphics-kit';
-import { GestureRoot } from '@/widgets/lazy/gesture-handler';
+import { GestureRoot, useGestureHandler } from '@/widgets/lazy/gesture-handler';
 
 import { openMeetingDialog, showJoinMeetingDialog } from './meeting-dialogs';
 import { MeetingJoiner } from './meeting-join';
@@ -424,6 +424,9 @@ function MeetingList({ logic }: { logic: PageLogic }) {
   const ownUserId = useWatch(userStoreProvider, (v) => v.value?.user.id);
   const [pulling, setPulling] = useState(false);
   const mounted = useMountedRef();
+  // In the browser the own cards, which take drags, wait for the gesture handler's code: drawn
+  // before it, each would be drawn anew under its detector once it came.
+  const gesturesReady = useGestureHandler() !== undefined;
 
   const onRefresh = async () => {
     setPulling(true);
@@ -440,7 +443,7 @@ function MeetingList({ logic }: { logic: PageLogic }) {
   };
 
   let own: ReactNode = null;
-  if (s.loading && s.myMeetings === undefined) {
+  if ((s.loading && s.myMeetings === undefined) || !gesturesReady) {
     own = (
       <View style={styles.loadingBox}>
         <AppLoadingPage />
