@@ -116,6 +116,7 @@ module.exports = defineConfig([
       'src/core/network/axios-module*.ts',
       'src/core/update/digest.ts',
       'src/widgets/common/date-pickers-impl.tsx',
+      'src/platform/keyboard/keyboard.tsx',
     ],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
@@ -130,6 +131,15 @@ module.exports = defineConfig([
             { name: '@shopify/flash-list', message: 'Use @/widgets/lazy/flash-list.', allowTypeImports: true },
             { name: 'expo-image', message: 'Use @/widgets/lazy/image.', allowTypeImports: true },
             { name: 'axios', message: 'Reach axios through @/core/network/axios-module.', allowTypeImports: true },
+            {
+              name: 'react-native-keyboard-controller',
+              message: 'Use @/platform/keyboard/keyboard: its browser twin keeps the animation library out of the browser build.',
+            },
+            {
+              name: 'react-native-gesture-handler',
+              message: 'Use @/widgets/lazy/gesture-handler.',
+              allowTypeImports: true,
+            },
             { name: 'react-native-paper', message: 'Paper serves the date pickers, loaded on first use.', allowTypeImports: true },
             { name: 'react-native-paper-dates', message: 'Use @/widgets/common/date-pickers.' },
           ],

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ApiService } from '@/api/api-service';
 import { useMountedRef } from '@/core/hooks/use-mounted-ref';
@@ -15,6 +15,7 @@ import { tenantProvider } from '@/store/tenant-store';
 import { AppBar } from '@/widgets/common/app-bar';
 import { AppForm, AppFormController } from '@/widgets/common/app-form';
 import { AppPrimaryButton } from '@/widgets/common/app-primary-button';
+import { FormPageScroll } from '@/widgets/common/form-page-scroll';
 import { showAppLoadingOverlay } from '@/widgets/common/loading-overlay';
 import MaterialIcons from '@/widgets/common/material-icons';
 
@@ -91,7 +92,7 @@ export default function CreateEnterprisePage() {
   return (
     <View style={styles.page}>
       <AppBar title="" onBack={() => backOr('/home')} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <FormPageScroll contentContainerStyle={styles.content}>
         <View style={[styles.circle, { backgroundColor: withOpacity(scheme.primary, 0.1) }]}>
           <MaterialIcons name="business" size={40} color={scheme.primary} />
         </View>
@@ -117,7 +118,7 @@ export default function CreateEnterprisePage() {
         <View style={styles.button}>
           <AppPrimaryButton label="创建" loading={submitting} onPressed={() => void handleSubmit()} />
         </View>
-      </ScrollView>
+      </FormPageScroll>
     </View>
   );
 }

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { prefetchShell } from '@/core/router/shell-prefetch';
 import { useAppTheme } from '@/core/theme/use-app-theme';
-import { KeyboardAwareScrollView } from '@/platform/keyboard/keyboard';
+import { FormPageScroll } from '@/widgets/common/form-page-scroll';
 import MaterialIcons from '@/widgets/common/material-icons';
 import { useSafeInsets } from '@/widgets/common/safe-insets';
 
@@ -15,12 +15,6 @@ export interface LoginPageFrameProps {
   sideMargin?: number;
   children: ReactNode;
 }
-
-/**
- * Room kept between the focused field and the keyboard: enough for the action that follows the
- * last field ("登录", "下一步", "提交"), so a user who fills the form sees its button.
- */
-const ABOVE_KEYBOARD = 130;
 
 /**
  * The sign-in pages' frame: a bar with only a back arrow, in the page's own colour, over
@@ -39,14 +33,9 @@ export function LoginPageFrame({ onBack, backgroundColor, sideMargin = 24, child
           <MaterialIcons name="arrow-back-ios" size={24} color={components.appBar.iconColor ?? scheme.onSurface} />
         </Pressable>
       </View>
-      <KeyboardAwareScrollView
-        style={styles.scroll}
-        contentContainerStyle={[styles.content, { paddingHorizontal: sideMargin, paddingBottom: 24 + insets.bottom }]}
-        keyboardShouldPersistTaps="handled"
-        bottomOffset={ABOVE_KEYBOARD}
-      >
+      <FormPageScroll contentContainerStyle={[styles.content, { paddingHorizontal: sideMargin, paddingBottom: 24 + insets.bottom }]}>
         {children}
-      </KeyboardAwareScrollView>
+      </FormPageScroll>
     </View>
   );
 }
@@ -55,6 +44,5 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   bar: { flexDirection: 'row', alignItems: 'center' },
   back: { height: 56, paddingHorizontal: 16, justifyContent: 'center' },
-  scroll: { flex: 1 },
   content: { paddingTop: 16 },
 });

@@ -12,7 +12,6 @@ import {
   type LayoutChangeEvent,
   type LayoutRectangle,
 } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useStore } from 'zustand';
 
 import { ApiService } from '@/api/api-service';
@@ -42,6 +41,7 @@ import MaterialIcons from '@/widgets/common/material-icons';
 import { useSafeInsets } from '@/widgets/common/safe-insets';
 import { mainDrawerController } from '@/widgets/layout/sliding-panel';
 import { GradientFill } from '@/widgets/graphics/graphics-kit';
+import { GestureRoot, useGestureHandler } from '@/widgets/lazy/gesture-handler';
 
 import { openMeetingDialog, showJoinMeetingDialog } from './meeting-dialogs';
 import { MeetingJoiner } from './meeting-join';
@@ -424,6 +424,9 @@ function MeetingList({ logic }: { logic: PageLogic }) {
   const ownUserId = useWatch(userStoreProvider, (v) => v.value?.user.id);
   const [pulling, setPulling] = useState(false);
   const mounted = useMountedRef();
+  // In the browser the own cards, which take drags, wait for the gesture handler's code: drawn
+  // before it, each would be drawn anew under its detector once it came.
+  const gesturesReady = useGestureHandler() !== undefined;
 
   const onRefresh = async () => {
     setPulling(true);
@@ -440,7 +443,7 @@ function MeetingList({ logic }: { logic: PageLogic }) {
   };
 
   let own: ReactNode = null;
-  if (s.loading && s.myMeetings === undefined) {
+  if ((s.loading && s.myMeetings === undefined) || !gesturesReady) {
     own = (
       <View style={styles.loadingBox}>
         <AppLoadingPage />
@@ -529,7 +532,7 @@ export default function MeetingPage() {
   useLifecycle(logic);
 
   return (
-    <GestureHandlerRootView style={[styles.flex, { backgroundColor: semantic.pageBackground }]}>
+    <GestureRoot style={[styles.flex, { backgroundColor: semantic.pageBackground }]}>
       <View style={[styles.bar, { paddingTop: insets.top }]}>
         <Pressable
           accessibilityRole="button"
@@ -552,7 +555,7 @@ export default function MeetingPage() {
         <GradientTile colors={semantic.gradientGreen} icon="calendar-today" label="预定协作" onPress={() => void logic.showScheduleMeetingDialog()} />
         <GradientTile colors={semantic.gradientGrey} icon="add-circle" label="加入协作" onPress={() => void logic.showJoinMeetingDialog()} />
       </View>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,6 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
-import { Gesture, GestureDetector, type PanGestureHandlerEventPayload } from 'react-native-gesture-handler';
+import type { PanGesture, PanGestureHandlerEventPayload } from 'react-native-gesture-handler';
+
+import { useGestureHandler, type GestureHandlerModule } from '@/widgets/lazy/gesture-handler';
 
 import { dragEndTarget, dragValue, REVEAL_DURATION_MS, REVEAL_WIDTH } from './swipe-reveal-rule';
 
@@ -79,12 +81,12 @@ class RevealDriver {
   private animatingTo: number | null = null;
   private unfollow: (() => void) | undefined;
   private readonly valueListener: string;
+  private pan: PanGesture | undefined;
 
   constructor(
     private controller: RevealController,
-    gestureTestId: string | undefined,
+    private readonly gestureTestId: string | undefined,
   ) {
-    if (gestureTestId !== undefined) this.gesture.withTestId(gestureTestId);
     this.value = controller.isOpen ? REVEAL_WIDTH : 0;
     this.reveal = new Animated.Value(this.value);
     this.valueListener = this.reveal.addListener(({ value }) => {
@@ -118,14 +120,20 @@ class RevealDriver {
     this.controller.dragEnded();
   };
 
-  readonly gesture = Gesture.Pan()
-    .runOnJS(true)
-    .activeOffsetX([-8, 8])
-    .failOffsetY([-12, 12])
-    .onStart(this.handleStart)
-    .onUpdate(this.handleUpdate)
-    .onEnd(this.handleEnd)
-    .onFinalize(this.handleFinalize);
+  /** The card's drag, made once the gesture handler is there. */
+  gesture(gh: GestureHandlerModule): PanGesture {
+    if (this.pan !== undefined) return this.pan;
+    this.pan = gh.Gesture.Pan()
+      .runOnJS(true)
+      .activeOffsetX([-8, 8])
+      .failOffsetY([-12, 12])
+      .onStart(this.handleStart)
+      .onUpdate(this.handleUpdate)
+      .onEnd(this.handleEnd)
+      .onFinalize(this.handleFinalize);
+    if (this.gestureTestId !== undefined) this.pan.withTestId(this.gestureTestId);
+    return this.pan;
+  }
 
   private animateTo(target: number): void {
     this.animatingTo = target;
@@ -167,14 +175,17 @@ export function SwipeReveal({ controller, children, action, bottomInset, testID 
   const [actionOpacity] = useState(() =>
     driver.reveal.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolate: 'clamp' }),
   );
-  return (
-    <GestureDetector gesture={driver.gesture}>
-      <View style={styles.wrapper} testID={testID} collapsable={false}>
-        <Animated.View style={[styles.action, { bottom: bottomInset, opacity: actionOpacity }]}>{action}</Animated.View>
-        <Animated.View style={{ transform: [{ translateX: offset }] }}>{children}</Animated.View>
-      </View>
-    </GestureDetector>
+  // In the browser the card takes drags once the gesture handler has arrived.
+  const gh = useGestureHandler();
+  const card = (
+    <View style={styles.wrapper} testID={testID} collapsable={false}>
+      <Animated.View style={[styles.action, { bottom: bottomInset, opacity: actionOpacity }]}>{action}</Animated.View>
+      <Animated.View style={{ transform: [{ translateX: offset }] }}>{children}</Animated.View>
+    </View>
   );
+  if (gh === undefined) return card;
+  const { GestureDetector } = gh;
+  return <GestureDetector gesture={driver.gesture(gh)}>{card}</GestureDetector>;
 }
 
 const styles = StyleSheet.create({

@@ -1,19 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { ScrollView, TextInput } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
+import { emitKeyboard as keyboard, isInside } from '@/test-support/keyboard-events';
 import { AppAlertDialog } from '@/widgets/common/app-dialog';
 import { AppTextButton } from '@/widgets/common/app-buttons';
 import { bindDialogsToRoutes, DialogHost, openDialog, type DialogLayout, type OpenDialogOptions, type StepAside } from '@/widgets/common/dialog-host';
 
 const keyboardEvents = jest.requireMock('react-native-keyboard-controller').KeyboardEvents.addListener as jest.Mock;
-
-/** The keyboard as the controller reports it on Android: "will show" with its height, "did hide". */
-function keyboard(event: 'keyboardWillShow' | 'keyboardDidHide', height = 0) {
-  act(() => {
-    for (const [name, listener] of keyboardEvents.mock.calls) if (name === event) listener({ height });
-  });
-}
 
 function FormDialog({ close }: { close: () => void }) {
   return (
@@ -42,11 +35,6 @@ function open(layout: DialogLayout = 'dialog') {
 const bottomPadding = () => {
   const style = [screen.getByTestId('dialog-frame').props.style].flat(Infinity) as ({ paddingBottom?: number; padding?: number } | undefined)[];
   return style.reduce<number | undefined>((v, s) => s?.paddingBottom ?? s?.padding ?? v, undefined);
-};
-
-const isInside = (node: ReactTestInstance | null, ancestor: ReactTestInstance) => {
-  for (let n = node; n; n = n.parent) if (n === ancestor) return true;
-  return false;
 };
 
 describe('the dialog host and the keyboard', () => {

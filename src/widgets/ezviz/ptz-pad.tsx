@@ -1,16 +1,11 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
-import {
-  Gesture,
-  GestureDetector,
-  GestureHandlerRootView,
-  type GestureStateManager,
-  type GestureTouchEvent,
-} from 'react-native-gesture-handler';
+import type { GestureStateManager, GestureTouchEvent } from 'react-native-gesture-handler';
 
 import type { EzvizPtzCommand } from '@/platform/ezviz/ezviz-sdk';
 import MaterialIcons from '@/widgets/common/material-icons';
 import { Defs, Path, RadialGradient, Stop, Svg } from '@/widgets/graphics/svg';
+import { GestureRoot, useGestureHandler, type GestureHandlerModule } from '@/widgets/lazy/gesture-handler';
 
 import { dropShadow } from './drop-shadow';
 import {
@@ -94,8 +89,8 @@ class Hold {
     manager.end();
   };
 
-  gesture(testId: string) {
-    return Gesture.Manual()
+  gesture(gh: GestureHandlerModule, testId: string) {
+    return gh.Gesture.Manual()
       .runOnJS(true)
       .withTestId(testId)
       .onTouchesDown(this.press)
@@ -109,10 +104,10 @@ class Hold {
  * A button held down: `onPressStart` when the first finger lands on it, `onPressEnd` once when
  * the last one lifts, wherever it is by then, or when the touch is taken away.
  */
-function useHold(onPressStart: () => void, onPressEnd: () => void, testId: string) {
+function useHold(gh: GestureHandlerModule, onPressStart: () => void, onPressEnd: () => void, testId: string) {
   const [pressed, setPressed] = useState(false);
   const latest = useLatest({ onPressStart, onPressEnd });
-  const [gesture] = useState(() => new Hold(latest, setPressed).gesture(testId));
+  const [gesture] = useState(() => new Hold(latest, setPressed).gesture(gh, testId));
   return { pressed, gesture };
 }
 
@@ -124,18 +119,19 @@ class CentreTap {
     if (success) this.onTap.current();
   };
 
-  gesture(testId: string) {
-    return Gesture.Tap().runOnJS(true).withTestId(testId).maxDuration(CENTRE_TAP_MAX_MS).onEnd(this.end);
+  gesture(gh: GestureHandlerModule, testId: string) {
+    return gh.Gesture.Tap().runOnJS(true).withTestId(testId).maxDuration(CENTRE_TAP_MAX_MS).onEnd(this.end);
   }
 }
 
-function useTap(onTap: () => void, testId: string) {
+function useTap(gh: GestureHandlerModule, onTap: () => void, testId: string) {
   const latest = useLatest(onTap);
-  const [gesture] = useState(() => new CentreTap(latest).gesture(testId));
+  const [gesture] = useState(() => new CentreTap(latest).gesture(gh, testId));
   return gesture;
 }
 
 interface DirectionButtonProps {
+  gh: GestureHandlerModule;
   label: string;
   icon: keyof typeof MaterialIcons.glyphMap;
   iconSize: number;
@@ -146,8 +142,9 @@ interface DirectionButtonProps {
   style: object;
 }
 
-function DirectionButton({ label, icon, iconSize, size, isActive, onPressStart, onPressEnd, style }: DirectionButtonProps) {
-  const { pressed, gesture } = useHold(onPressStart, onPressEnd, 'ptz-' + label);
+function DirectionButton({ gh, label, icon, iconSize, size, isActive, onPressStart, onPressEnd, style }: DirectionButtonProps) {
+  const { pressed, gesture } = useHold(gh, onPressStart, onPressEnd, 'ptz-' + label);
+  const { GestureDetector } = gh;
   const lit = pressed || isActive;
   const anim = usePressAnimation(lit);
   return (
@@ -167,19 +164,22 @@ function DirectionButton({ label, icon, iconSize, size, isActive, onPressStart, 
 }
 
 function ZoomButton({
+  gh,
   label,
   icon,
   size,
   onPressStart,
   onPressEnd,
 }: {
+  gh: GestureHandlerModule;
   label: string;
   icon: keyof typeof MaterialIcons.glyphMap;
   size: number;
   onPressStart: () => void;
   onPressEnd: () => void;
 }) {
-  const { pressed, gesture } = useHold(onPressStart, onPressEnd, 'ptz-' + label);
+  const { pressed, gesture } = useHold(gh, onPressStart, onPressEnd, 'ptz-' + label);
+  const { GestureDetector } = gh;
   const anim = usePressAnimation(pressed);
   return (
     <GestureDetector gesture={gesture}>
@@ -227,11 +227,13 @@ const ZONES: { command: PadCommand; label: string; icon: keyof typeof MaterialIc
   { command: 'EZPTZCommand_Right', label: '向右', icon: 'keyboard-arrow-right', angle: 0, iconK: 24 },
 ];
 
-export function PtzDpad({
+function PtzDpad({
+  gh,
   size,
   onPressStart,
   onPressEnd,
 }: {
+  gh: GestureHandlerModule;
   size: number;
   onPressStart: (command: EzvizPtzCommand) => void;
   onPressEnd: (command: EzvizPtzCommand) => void;
@@ -247,7 +249,8 @@ export function PtzDpad({
   };
   const button = k * 68;
   const offset = (size / 2) * 0.62;
-  const centreTap = useTap(() => apply(padCentre(activeRef.current)), 'ptz-停止转动');
+  const centreTap = useTap(gh, () => apply(padCentre(activeRef.current)), 'ptz-停止转动');
+  const { GestureDetector } = gh;
   return (
     <View style={[styles.pad, { width: size, height: size, borderRadius: size / 2 }]}>
       <SectorPainter activeCommand={active} radius={size / 2} />
@@ -256,6 +259,7 @@ export function PtzDpad({
         return (
           <DirectionButton
             key={z.command}
+            gh={gh}
             label={z.label}
             icon={z.icon}
             iconSize={k * z.iconK}
@@ -307,13 +311,17 @@ export function PtzTab({
   const { zoom, pad } = padSizes(height);
   const columnHeight = pad + 24 + zoom;
   const scale = columnHeight > height && height > 0 ? height / columnHeight : 1;
+  // In the browser the pad is drawn once the gesture handler has arrived.
+  const gh = useGestureHandler();
+  if (gh === undefined) return <View style={styles.tabFill} />;
   return (
-    <GestureHandlerRootView style={styles.tabFill}>
+    <GestureRoot style={styles.tabFill}>
       <View style={{ alignItems: 'center', transform: [{ scale }] }}>
-        <PtzDpad size={pad} onPressStart={onPressStart} onPressEnd={onPressEnd} />
+        <PtzDpad gh={gh} size={pad} onPressStart={onPressStart} onPressEnd={onPressEnd} />
         <View style={{ height: 24 }} />
         <View style={styles.zoomRow}>
           <ZoomButton
+            gh={gh}
             label="放大"
             icon="zoom-in"
             size={zoom}
@@ -322,6 +330,7 @@ export function PtzTab({
           />
           <View style={{ width: zoom * 0.7 }} />
           <ZoomButton
+            gh={gh}
             label="缩小"
             icon="zoom-out"
             size={zoom}
@@ -330,7 +339,7 @@ export function PtzTab({
           />
         </View>
       </View>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

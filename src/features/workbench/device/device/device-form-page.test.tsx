@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import { envelope, renderPayPage, type PayPageHarness } from '@/test-support/pay-page-harness';
 import { navigationCalls, resetFakeRouter } from '@/test-support/expo-router-fake';
+import { emitKeyboard, isInside, keyboardAwareScroller } from '@/test-support/keyboard-events';
 import { refusal } from '@/test-support/store-harness';
 import { AppDropdown } from '@/widgets/common/app-dropdown';
 
@@ -134,5 +136,22 @@ describe('the device edit form', () => {
     expect(screen.getByText('设备名称不能为空')).toBeTruthy();
     expect(screen.queryByText('设备类型不能为空')).toBeNull();
     expect(h.sent(UPDATE)).toEqual([]);
+  });
+});
+
+describe('the device edit form and the keyboard', () => {
+  it('scrolls the last field and "确定" above a shown keyboard, and saves what was typed there', async () => {
+    await openForm();
+    fireEvent.changeText(screen.getByTestId('device-form-remark'), '二号车间');
+    emitKeyboard('keyboardWillShow', 300);
+
+    const scroller = keyboardAwareScroller(screen.UNSAFE_getAllByType(ScrollView));
+    expect(scroller).toBeDefined();
+    expect(isInside(screen.getByTestId('device-form-remark'), scroller!)).toBe(true);
+    expect(isInside(screen.getByTestId('device-form-submit'), scroller!)).toBe(true);
+
+    await submit();
+    await waitFor(() => expect(h.sent(UPDATE)).toHaveLength(1));
+    expect(JSON.parse(h.sent(UPDATE)[0].body ?? '{}').remark).toBe('二号车间');
   });
 });

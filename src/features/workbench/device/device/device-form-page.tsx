@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ApiService } from '@/api/api-service';
 import { useMountedRef } from '@/core/hooks/use-mounted-ref';
@@ -20,6 +20,7 @@ import { AppForm, AppFormController } from '@/widgets/common/app-form';
 import { AppLoadingPage } from '@/widgets/common/app-loading';
 import { AppPrimaryButton } from '@/widgets/common/app-primary-button';
 import { AppTextField } from '@/widgets/common/app-text-field';
+import { FormPageScroll } from '@/widgets/common/form-page-scroll';
 import MaterialIcons from '@/widgets/common/material-icons';
 import { useSafeInsets } from '@/widgets/common/safe-insets';
 import { ToastHelper } from '@/widgets/common/toast-host';
@@ -207,7 +208,7 @@ function DeviceFormView({ id, params }: { id: string; params: Record<string, str
       {loading ? (
         <AppLoadingPage />
       ) : (
-        <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]} keyboardShouldPersistTaps="handled">
+        <FormPageScroll contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}>
           <AppForm controller={form}>
             <LabelledDropdown<string>
               label="设备分类"
@@ -302,7 +303,7 @@ function DeviceFormView({ id, params }: { id: string; params: Record<string, str
           <View style={styles.button}>
             <AppPrimaryButton label="确定" loading={submitting} onPressed={() => void submit()} testID="device-form-submit" />
           </View>
-        </ScrollView>
+        </FormPageScroll>
       )}
     </View>
   );

@@ -58,12 +58,16 @@ describe('the workbench device list assignments', () => {
     expect(await assignThroughPicker('分配管理员', [chosen], ADMIN)).toEqual(body);
   });
 
-  it('sends grantors by user id, falling back to the user record, and never an empty id', async () => {
+  it('sends grantors by user id, falling back to the user record, then to the member itself, never an empty id', async () => {
     openPage();
     await screen.findByText('一号机');
 
-    const body = await assignThroughPicker('分配授权人', [member('1', '11'), member('2', '', '77'), member('3', '')], GRANTOR);
+    const body = await assignThroughPicker(
+      '分配授权人',
+      [member('1', '11'), member('2', '', '77'), member('3', ''), member('', '')],
+      GRANTOR,
+    );
 
-    expect(body).toEqual({ deviceId: '101', userIds: ['11', '77'] });
+    expect(body).toEqual({ deviceId: '101', userIds: ['11', '77', '3'] });
   });
 });

@@ -62,7 +62,8 @@ async function onAssignGrantor(device: DeviceVO, context: DeviceRowContext) {
   });
   if (chosen === undefined || !context.isShown()) return;
   try {
-    const userIds = chosen.map(memberUserId).filter((id) => id !== '');
+    // A member with neither goes as its own id, as grantors always have been.
+    const userIds = chosen.map((m) => memberUserId(m) || m.id).filter((id) => id !== '');
     await ApiService.instance.devicePermission.assignDeviceGrantor({ deviceId: device.id, userIds });
     if (context.isShown()) ToastHelper.showSuccess('分配成功');
   } catch (error) {

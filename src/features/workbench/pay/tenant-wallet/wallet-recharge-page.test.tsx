@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { RefreshControl, ScrollView } from 'react-native';
 
 import { navigationCalls, resetFakeRouter } from '@/test-support/expo-router-fake';
+import { barLift, emitKeyboard, isInside, keyboardAwareScroller } from '@/test-support/keyboard-events';
 
 import { envelope, renderPayPage, type PayPageHarness, type PayRouteReply } from '@/test-support/pay-page-harness';
 import WalletRechargePage from './wallet-recharge-page';
@@ -142,5 +143,27 @@ describe('WalletRechargePage', () => {
     await act(async () => release());
     expect(h.sent(ORDER)).toHaveLength(0);
     expect(navigationCalls()).toEqual([]);
+  });
+});
+
+describe('WalletRechargePage and the keyboard', () => {
+  it('holds "确认充值" on a shown keyboard, above the typed amount\'s scroller, and pays what was typed', async () => {
+    open();
+    await screen.findByText('赠送 ¥20.00');
+    fireEvent.changeText(input(), '8');
+    emitKeyboard('keyboardWillShow', 300);
+
+    const bar = screen.getByTestId('form-page-bar');
+    const scroller = keyboardAwareScroller(screen.UNSAFE_getAllByType(ScrollView))!;
+    expect(isInside(screen.getByText('确认充值'), bar)).toBe(true);
+    expect(barLift(bar)).toBe(300);
+    expect(isInside(input(), scroller)).toBe(true);
+    expect(isInside(bar, scroller)).toBe(false);
+
+    fireEvent.press(screen.getByText('确认充值'));
+    await waitFor(() => expect(h.sent(CREATE).map((r) => r.body)).toEqual(['{"payPrice":800}']));
+
+    emitKeyboard('keyboardDidHide');
+    expect(barLift(screen.getByTestId('form-page-bar'))).toBe(0);
   });
 });

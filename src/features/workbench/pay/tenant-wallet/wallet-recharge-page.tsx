@@ -14,6 +14,7 @@ import { MoneyUtil } from '@/utils/money-util';
 import { AppBar } from '@/widgets/common/app-bar';
 import { AppLoading } from '@/widgets/common/app-loading';
 import { AppPrimaryButton } from '@/widgets/common/app-primary-button';
+import { FormPageScroll } from '@/widgets/common/form-page-scroll';
 import type { MaterialIconName } from '@/widgets/common/material-icon-name';
 import MaterialIcons from '@/widgets/common/material-icons';
 import { useSafeInsets } from '@/widgets/common/safe-insets';
@@ -109,11 +110,15 @@ export default function WalletRechargePage() {
   return (
     <View style={[styles.page, { backgroundColor: semantic.pageBackground }]}>
       <AppBar title={title} onBack={() => backOr('/workbench')} />
-      <ScrollView
+      <FormPageScroll
         contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
         refreshControl={
           <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} tintColor={scheme.primary} colors={[scheme.primary]} />
+        }
+        bottomBar={
+          <View style={[styles.bar, { backgroundColor: scheme.surface, borderTopColor: semantic.divider, paddingBottom: 12 + insets.bottom }]}>
+            <AppPrimaryButton label="确认充值" loading={submitting} onPressed={() => void submit()} />
+          </View>
         }
       >
         <SectionHeader icon="bolt" text="充值套餐" />
@@ -143,10 +148,7 @@ export default function WalletRechargePage() {
           {amounts.bonus > 0 ? <SummaryRow label="赠送金额" value={'+' + yuan(amounts.bonus)} color={scheme.secondary} /> : null}
           <SummaryRow label="到账余额" value={yuan(amounts.bonus + (amounts.payPrice ?? 0))} />
         </View>
-      </ScrollView>
-      <View style={[styles.bar, { backgroundColor: scheme.surface, borderTopColor: semantic.divider, paddingBottom: 12 + insets.bottom }]}>
-        <AppPrimaryButton label="确认充值" loading={submitting} onPressed={() => void submit()} />
-      </View>
+      </FormPageScroll>
     </View>
   );
 }
