@@ -422,7 +422,7 @@ test('a tab left within the 300 ms wait is loaded when it is shown again', async
   await openTab(page);
   // Time stands still: the wait of a tab left at once cannot run out between the two taps.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-  await request.post('/__backend/clear-requests');
+  await request.post('/__backend/clear-requests', { data: {} });
   await page.getByRole('tab', { name: '车间' }).click();
   await page.getByRole('tab', { name: '仓库' }).click();
   await page.clock.runFor(300);
