@@ -69,7 +69,7 @@ test.describe('signed in', () => {
     await expect(meetings).toBeVisible();
     // Mark every tab page's element; a page built again would come back without the mark.
     await page.evaluate(() => {
-      for (const el of Array.from(document.querySelectorAll('[data-testid="placeholder-scroll"], [data-testid="workbench-scroll"], [data-testid="contacts-page"], [data-testid="meeting-scroll"], [data-testid="device-page"]'))) {
+      for (const el of Array.from(document.querySelectorAll('[data-testid="workbench-scroll"], [data-testid="contacts-page"], [data-testid="meeting-scroll"], [data-testid="device-page"]'))) {
         (el as HTMLElement & { __kept?: boolean }).__kept = true;
       }
     });
@@ -83,7 +83,7 @@ test.describe('signed in', () => {
       await expect(page).toHaveURL(new RegExp(path + '$'));
     }
     const kept = await page.evaluate(() =>
-      Array.from(document.querySelectorAll('[data-testid="placeholder-scroll"], [data-testid="workbench-scroll"], [data-testid="contacts-page"], [data-testid="meeting-scroll"], [data-testid="device-page"]')).map(
+      Array.from(document.querySelectorAll('[data-testid="workbench-scroll"], [data-testid="contacts-page"], [data-testid="meeting-scroll"], [data-testid="device-page"]')).map(
         (el) => (el as HTMLElement & { __kept?: boolean }).__kept === true,
       ),
     );

@@ -8,6 +8,7 @@ import { backOr, push, pushForResult } from '@/core/router/navigation';
 import { AppText } from '@/core/theme/app-text';
 import { PressDarkPressable } from '@/core/theme/press-dark-pressable';
 import { useAppTheme } from '@/core/theme/use-app-theme';
+import { ENTERPRISE_DETAIL_ROUTE } from '@/features/enterprise/enterprise-route-paths';
 import { TenantCertificationState } from '@/features/member/widgets/tenant-certification-state';
 import type { TenantMyVO } from '@/models/member-model';
 import { AppBar } from '@/widgets/common/app-bar';
@@ -77,7 +78,7 @@ export default function ManageTenantPage() {
   const mounted = useMountedRef();
 
   const openDetail = async (tenant: TenantMyVO) => {
-    const changed = await pushForResult<boolean>('/enterprise/detail', tenant);
+    const changed = await pushForResult<boolean>(ENTERPRISE_DETAIL_ROUTE, tenant);
     if (changed === true && mounted.current) reload();
   };
 
