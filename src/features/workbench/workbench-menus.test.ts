@@ -177,7 +177,12 @@ describe('menu paths', () => {
     ['a fragment', 'member/role#x'],
     ['a leading slash', '/settings/security/cancel'],
     ['two leading slashes', '//evil.example/x'],
-  ])('treats %s (%s) like a menu without a page', (_name, menuPath) => {
+    // The URL parser removes tabs and line breaks before it resolves the segments.
+    ['a parent segment split by a tab', '..\t/settings/security/cancel'],
+    ['a parent segment split by a line feed', '.\n./settings/security/cancel'],
+    ['a parent segment ending in a carriage return', 'member/..\r/../settings'],
+    ['another control character', 'member/\u0000role'],
+  ])('treats %s (%j) like a menu without a page', (_name, menuPath) => {
     expect(workbenchHref(menuPath, '菜单')).toBeUndefined();
   });
 

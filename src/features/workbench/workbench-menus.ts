@@ -186,9 +186,11 @@ export function encodeQueryComponent(text: string): string {
 
 /**
  * A path that could leave "/workbench/" once the router resolves it, or carry its own query: a
- * "." or ".." segment, an escape ("%2e%2e"), a backslash, "?", "#", or a leading "/".
+ * "." or ".." segment, an escape ("%2e%2e"), a backslash, "?", "#", a leading "/", or a control
+ * character (the URL parser drops a tab or line break before it resolves dot segments, so
+ * "..\t/x" is a parent segment by the time the router reads it).
  */
-const ESCAPING_PATH = /(^|\/)\.\.?(\/|$)|[%\\?#]|^\//;
+const ESCAPING_PATH = /(^|\/)\.\.?(\/|$)|[%\\?#\u0000-\u001f\u007f]|^\//;
 
 /**
  * The location a tile opens: the path as stored, the name as `title`; none for a menu without a
