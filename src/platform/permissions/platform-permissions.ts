@@ -97,7 +97,11 @@ export function androidPermissionPlatform(
 ): PermissionPlatform {
   return {
     async isGranted(permission) {
-      const held = await Promise.all(androidPermissions(permission).map((p) => android.check(p)));
+      const wanted = androidPermissions(permission);
+      const held = await Promise.all(wanted.map((p) => android.check(p)));
+      const refusedBefore = await memory.load();
+      const refused = withoutHeld(refusedBefore, wanted, held);
+      if (!sameMembers(refused, refusedBefore)) await memory.save(refused).catch(() => undefined);
       return held.every(Boolean);
     },
 
@@ -105,12 +109,15 @@ export function androidPermissionPlatform(
       const wanted = androidPermissions(permission);
       const held = await Promise.all(wanted.map((p) => android.check(p)));
       const missing = wanted.filter((_, i) => !held[i]);
-      if (missing.length === 0) return 'granted';
-      const rationaleDue = await Promise.all(missing.map((p) => android.shouldShowRequestPermissionRationale(p)));
       const refusedBefore = await memory.load();
+      const refused = withoutHeld(refusedBefore, wanted, held);
+      if (missing.length === 0) {
+        if (!sameMembers(refused, refusedBefore)) await memory.save(refused).catch(() => undefined);
+        return 'granted';
+      }
+      const rationaleDue = await Promise.all(missing.map((p) => android.shouldShowRequestPermissionRationale(p)));
       const answers = await android.requestMultiple(missing);
 
-      const refused = new Set(refusedBefore);
       let anyDenied = false;
       let anyForGood = false;
       missing.forEach((p, i) => {
@@ -133,6 +140,18 @@ export function androidPermissionPlatform(
 
     openSettings: () => Linking.openSettings(),
   };
+}
+
+/**
+ * A grant given in the system settings ends a refusal for good: once revoked there, Android
+ * prompts again, and a dismissed prompt is then no refusal for good.
+ */
+function withoutHeld(refused: ReadonlySet<string>, wanted: readonly string[], held: readonly boolean[]): Set<string> {
+  const next = new Set(refused);
+  wanted.forEach((p, i) => {
+    if (held[i]) next.delete(p);
+  });
+  return next;
 }
 
 function sameMembers(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {

@@ -250,6 +250,26 @@ describe('the camera permission as Android answers it', () => {
     expect(openSettings).toHaveBeenCalledTimes(1);
   });
 
+  it('forgets a refusal for good once the camera is seen held, so a prompt dismissed after a revoke in the settings is no refusal for good', async () => {
+    const android = new FakeAndroid('dismiss');
+    await android.memory.save(new Set([CAMERA]));
+    // Granted in the system settings since that refusal.
+    android.granted.add(CAMERA);
+    await open('', { android });
+    await choose('拍照');
+    expect(media.pickPicture).toHaveBeenCalledTimes(1);
+
+    // Revoked there again: Android prompts once more, and the user dismisses it.
+    android.granted.delete(CAMERA);
+    await choose('拍照');
+    fireEvent.press(screen.getByText('同意并继续'));
+    await settle();
+
+    expect(android.prompts).toBe(1);
+    expect(screen.queryByText('相机权限已被关闭，请在系统设置中开启后重试')).toBeNull();
+    expect(media.pickPicture).toHaveBeenCalledTimes(1);
+  });
+
   it('remembers a refusal for good, so the next request offers the settings without a prompt', async () => {
     const android = refusedOnce();
     await open('', { android });
