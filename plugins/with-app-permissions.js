@@ -1,7 +1,7 @@
-// The Android permissions the app holds, each for one feature. This table is the one place to
-// change them: the plugin writes it into the manifest, and the manifest test expects exactly it
-// after the libraries' manifests are merged in. What libraries or the template add beyond it is
-// removed through `android.blockedPermissions` in app.json.
+// The Android permissions the app holds, each for one feature. The plugin writes this table into
+// the manifest; the manifest test holds the same list written out, so a grant changes only by
+// changing both, after the libraries' manifests are merged in. What libraries or the template add
+// beyond it is removed through `android.blockedPermissions` in app.json.
 const { AndroidConfig } = require('expo/config-plugins');
 
 const { manifestPlugin } = require('./manifest-plugin');

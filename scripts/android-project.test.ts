@@ -10,7 +10,6 @@ import {
   type GeneratedProject,
   type ManifestElement,
 } from './android-project';
-import { APP_PERMISSIONS } from '../plugins/with-app-permissions';
 
 const appJson = require('../app.json') as { expo: { plugins: (string | [string, Record<string, unknown>])[] } };
 
@@ -35,8 +34,17 @@ describe('the generated Android project', () => {
   it('holds exactly the permissions the app uses once the libraries are merged in', async () => {
     const { permissions, conflicts } = await mergedPermissions(project);
     expect(conflicts).toEqual([]);
-    const expected = APP_PERMISSIONS.map(({ name, maxSdkVersion }) => (maxSdkVersion === undefined ? { name } : { name, maxSdkVersion }));
-    expect(permissions).toEqual(expected.sort((a, b) => a.name.localeCompare(b.name)));
+    // Written out, not read from the plugin's table: a grant added to or dropped from the app, by
+    // the table or by a library, has to be decided here too.
+    expect(permissions).toEqual([
+      { name: 'android.permission.ACCESS_NETWORK_STATE' },
+      { name: 'android.permission.CAMERA' },
+      { name: 'android.permission.INTERNET' },
+      { name: 'android.permission.READ_EXTERNAL_STORAGE', maxSdkVersion: 32 },
+      { name: 'android.permission.RECORD_AUDIO' },
+      { name: 'android.permission.REQUEST_INSTALL_PACKAGES' },
+      { name: 'android.permission.WRITE_EXTERNAL_STORAGE', maxSdkVersion: 32 },
+    ]);
   });
 
   it('keeps the app out of the cloud backup', () => {
