@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { pushWithExtra } from '@/core/router/navigation';
 import { useResolvedTextStyle } from '@/core/theme/app-text';
@@ -13,6 +13,7 @@ import { AppEmptyState } from '@/widgets/common/app-empty-state';
 import { AppLoadErrorView } from '@/widgets/common/app-load-error-view';
 import { AppLoadingPage } from '@/widgets/common/app-loading';
 import MaterialIcons from '@/widgets/common/material-icons';
+import { AppRefreshControl } from '@/widgets/common/app-refresh-control';
 
 import {
   buildContactsIndex,
@@ -34,7 +35,7 @@ type Row = { key: string; dept: DeptEntry } | { key: string; member: TenantUserR
 
 /** The 通讯录 tab's page: the enterprise's directory, grouped and searched on the phone. */
 export function ContactsTab() {
-  const { semantic, scheme } = useAppTheme();
+  const { semantic } = useAppTheme();
   const registry = useStoreRegistry();
   const directory = useContactsDirectory();
   const { search, setSearch } = directory;
@@ -116,7 +117,7 @@ export function ContactsTab() {
             <CountLine text={total === 0 ? '' : `共 ${total} 人`} />
           </>
         }
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[scheme.primary]} />}
+        refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={refresh} />}
         keyboardShouldPersistTaps="handled"
       />
     );

@@ -5,7 +5,6 @@ import {
   AppState,
   Platform,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   View,
@@ -42,6 +41,7 @@ import { useSafeInsets } from '@/widgets/common/safe-insets';
 import { mainDrawerController } from '@/widgets/layout/sliding-panel';
 import { GradientFill } from '@/widgets/graphics/graphics-kit';
 import { GestureRoot, useGestureHandler } from '@/widgets/lazy/gesture-handler';
+import { AppRefreshControl } from '@/widgets/common/app-refresh-control';
 
 import { openMeetingDialog, showJoinMeetingDialog } from './meeting-dialogs';
 import { MeetingJoiner } from './meeting-join';
@@ -419,7 +419,7 @@ function CentredText({ text, testID }: { text: string; testID?: string }) {
 }
 
 function MeetingList({ logic }: { logic: PageLogic }) {
-  const { scheme, type, semantic } = useAppTheme();
+  const { type, semantic } = useAppTheme();
   const s = useStore(logic.list.store);
   const ownUserId = useWatch(userStoreProvider, (v) => v.value?.user.id);
   const [pulling, setPulling] = useState(false);
@@ -467,7 +467,7 @@ function MeetingList({ logic }: { logic: PageLogic }) {
       testID="meeting-scroll"
       style={styles.flex}
       contentContainerStyle={styles.listContent}
-      refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void onRefresh()} colors={[scheme.primary]} />}
+      refreshControl={<AppRefreshControl refreshing={pulling} onRefresh={() => void onRefresh()} />}
     >
       {own}
       {s.otherMeetings !== undefined ? (

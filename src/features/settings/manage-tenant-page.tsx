@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ApiService } from '@/api/api-service';
 import { useMountedRef } from '@/core/hooks/use-mounted-ref';
@@ -18,6 +18,7 @@ import { AppListRow } from '@/widgets/common/app-list-row';
 import { AppLoading } from '@/widgets/common/app-loading';
 import type { MaterialIconName } from '@/widgets/common/material-icon-name';
 import MaterialIcons from '@/widgets/common/material-icons';
+import { AppRefreshControl } from '@/widgets/common/app-refresh-control';
 
 const TAG = '[ManageTenantPage] ';
 
@@ -102,7 +103,7 @@ export default function ManageTenantPage() {
       <ScrollView
         contentContainerStyle={styles.list}
         // The indicator closes at once; the list reloads behind it.
-        refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
+        refreshControl={<AppRefreshControl refreshing={false} onRefresh={reload} />}
       >
         <AppListGroup>
           {state.tenants.map((tenant) => (

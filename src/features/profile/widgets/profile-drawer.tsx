@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { describeError, log } from '@/core/log';
 import { useMountedRef } from '@/core/hooks/use-mounted-ref';
@@ -24,6 +24,7 @@ import MaterialIcons from '@/widgets/common/material-icons';
 import { useSafeInsets } from '@/widgets/common/safe-insets';
 import { mainDrawerController } from '@/widgets/layout/sliding-panel';
 import { GradientFill } from '@/widgets/graphics/graphics-kit';
+import { AppRefreshControl } from '@/widgets/common/app-refresh-control';
 
 import { useReopenAvatarForPendingPicture } from './pending-avatar-picture';
 
@@ -177,7 +178,7 @@ function ListArea({ onSwitchTenant }: { onSwitchTenant(tenant: TenantMyVO): void
   return (
     <ScrollView
       style={styles.fill}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} tintColor={scheme.primary} colors={[scheme.primary]} />}
+      refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
     >
       {partyA
         ? state.suppliers.map((s) => (

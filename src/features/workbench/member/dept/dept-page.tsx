@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ApiService } from '@/api/api-service';
 import { useAfterFirstFrame } from '@/core/hooks/use-after-first-frame';
@@ -17,6 +17,7 @@ import { AppLoadingPage } from '@/widgets/common/app-loading';
 import { SearchRow } from '@/widgets/common/search-row';
 import { ToastHelper } from '@/widgets/common/toast-host';
 import { useWorkbenchTitle } from '@/features/workbench/use-workbench-title';
+import { AppRefreshControl } from '@/widgets/common/app-refresh-control';
 
 import { OrgCard, OrgIcon, confirmOrgDelete } from '../org-page-parts';
 import { showDeptFormDialog } from './dept-form-dialog';
@@ -92,7 +93,7 @@ export default function DeptPage() {
     }
   };
 
-  const refresh = <RefreshControl refreshing={false} onRefresh={() => void loadData()} />;
+  const refresh = <AppRefreshControl refreshing={false} onRefresh={() => void loadData()} />;
   let body;
   if (state.loading) {
     body = <AppLoadingPage />;

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, RefreshControl, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { ApiService } from '@/api/api-service';
 import { useMountedRef } from '@/core/hooks/use-mounted-ref';
@@ -20,6 +20,7 @@ import MaterialIcons from '@/widgets/common/material-icons';
 import { useSafeInsets } from '@/widgets/common/safe-insets';
 import { ToastHelper } from '@/widgets/common/toast-host';
 import { useWorkbenchTitle } from '@/features/workbench/use-workbench-title';
+import { AppRefreshControl } from '@/widgets/common/app-refresh-control';
 
 import { rechargeAmounts, selectedPackage } from './wallet-amounts';
 
@@ -113,7 +114,7 @@ export default function WalletRechargePage() {
       <FormPageScroll
         contentContainerStyle={styles.content}
         refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} tintColor={scheme.primary} colors={[scheme.primary]} />
+          <AppRefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />
         }
         bottomBar={
           <View style={[styles.bar, { backgroundColor: scheme.surface, borderTopColor: semantic.divider, paddingBottom: 12 + insets.bottom }]}>
