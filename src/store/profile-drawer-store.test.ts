@@ -11,22 +11,13 @@ import {
   refusal,
   type HarnessOptions,
 } from '@/test-support/store-harness';
+import { deferred, settle } from '@/test-support/async-steps';
 
 const TENANTS = 'GET /v1/member/tenant/my-list';
 const SUPPLIERS = 'GET /v1/srm/supplier/my-list';
 
 const FIRST = makeSupplierJson();
 const OTHER = makeSupplierJson({ id: '1976543210987650002', name: '第二供应商', accessConfig: { tenantId: '1876543210987654600' } });
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await new Promise((resolve) => setImmediate(resolve));
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 async function drawer(options: HarnessOptions = {}, replies: Record<string, ScriptedReply> = {}) {
   const h = createStoreHarness(options);

@@ -13,6 +13,7 @@ import {
 } from '@/test-support/store-harness';
 import { tenantProvider, type TenantNotifier } from '@/store/tenant-store';
 import { userStoreProvider } from '@/store/user-store';
+import { deferred, settle } from '@/test-support/async-steps';
 
 const SWITCH = 'POST /v1/member/tenant/switch';
 const PERSONAL = 'POST /v1/member/tenant/switch-to-personal';
@@ -25,16 +26,6 @@ const current = TenantMyVO.fromJson(makeTenantJson());
 const second = TenantMyVO.fromJson(
   makeTenantJson({ id: '2876543210987650002', tenantId: SECOND_TENANT, name: '墨枢第二企业', isUsing: false }),
 );
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await new Promise((resolve) => setImmediate(resolve));
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 /** A signed-in app whose user store and drawer have loaded, with a back end that switches. */
 async function signedInApp() {

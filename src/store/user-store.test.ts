@@ -10,19 +10,9 @@ import {
   type HarnessOptions,
 } from '@/test-support/store-harness';
 import { userStoreProvider, type UserState } from '@/store/user-store';
+import { deferred, settle } from '@/test-support/async-steps';
 
 const INFO = 'GET /v1/member/auth/get-permission-info';
-
-/** Lets the pipeline's promise chains run to their end. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await new Promise((resolve) => setImmediate(resolve));
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 async function started(options: HarnessOptions = {}, info: ScriptedReply = envelope(makeUserInfoJson())) {
   const h = createStoreHarness(options);
