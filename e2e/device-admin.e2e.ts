@@ -676,15 +676,16 @@ test.describe('use applications', () => {
   test('the conflict range is sent only after "搜索"; "重置" reloads without it', async ({ page, request }) => {
     await openApplications(page);
     await clearCalls(request);
-    await page.getByText('请选择冲突时间起').click();
     const calendar = page.getByRole('dialog').last();
-    // The range calendar now and then misses a day's click: pick again until the range is taken
-    // and the time picker shows.
+    // The range calendar now and then misses a day's click, and it can then close without a range:
+    // open it again where it closed, and pick again until the range is taken and the time picker
+    // shows.
     await expect(async () => {
       if (await page.getByText('选择时间').isVisible()) return;
-      await calendar.getByRole('button', { name: '10', exact: true }).first().click();
-      await calendar.getByRole('button', { name: '20', exact: true }).first().click();
-      await page.getByRole('button', { name: '保存' }).click();
+      if ((await page.getByRole('dialog').count()) === 0) await page.getByText('请选择冲突时间起').click({ timeout: 3000 });
+      await calendar.getByRole('button', { name: '10', exact: true }).first().click({ timeout: 3000 });
+      await calendar.getByRole('button', { name: '20', exact: true }).first().click({ timeout: 3000 });
+      await page.getByRole('button', { name: '保存' }).click({ timeout: 3000 });
       await expect(page.getByText('选择时间')).toBeVisible({ timeout: 3000 });
     }).toPass({ timeout: 30_000 });
     await fillTime(page, 8, 0, false);
